@@ -1,0 +1,30 @@
+import type { AppProcess } from './app_process';
+import type { ClipboardService } from './clipboard';
+import type { DeviceInfoService } from './device_info';
+import type { GeolocationService } from './geolocation';
+import type { PreferenceStore } from './preferences';
+import type { StatusBarService } from './status_bar';
+import type { WebViewFactory } from './web_view';
+
+/** Every device capability the app uses; the only door from our code to the device. */
+export interface Platform {
+  preferences: PreferenceStore;
+  geolocation: GeolocationService;
+  deviceInfo: DeviceInfoService;
+  clipboard: ClipboardService;
+  appProcess: AppProcess;
+  statusBar: StatusBarService;
+  webView: WebViewFactory;
+}
+
+let installed: Platform | null = null;
+
+/** Start-up installs the device implementations; tests install fakes. */
+export function installPlatform(implementation: Platform): void {
+  installed = implementation;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('platform: not installed yet');
+  return installed;
+}

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_NET_ENV?: string;
+  readonly VITE_DEV_BASE_URL?: string;
+  readonly VITE_PROD_BASE_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+/** The package version, stamped in at build time. */
+declare const __APP_VERSION__: string;
