@@ -16,7 +16,9 @@ export default defineConfig({
   server: {
     proxy: {
       '/v1': 'http://127.0.0.1:8787',
-      '/assets/pictures': 'http://127.0.0.1:8787',
+      '/pictures': 'http://127.0.0.1:8787',
+      '/userPrivacy_zvm.html': 'http://127.0.0.1:8787',
+      '/protocol_zvm.html': 'http://127.0.0.1:8787',
     },
   },
 });

@@ -1,0 +1,88 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+export type PermissionSetting = 'granted' | 'denied' | 'prompt';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+interface DeviceOptions {
+  /** The geolocation permission of this device. */
+  permission: PermissionSetting;
+  position: Position;
+  /** Values in the app's store before its first start on this device. */
+  preferences: Record<string, string | boolean>;
+}
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
+export const test = base.extend<DeviceOptions>({
+  permission: ['granted', { option: true }],
+  position: [{ latitude: 30.5728, longitude: 104.0668 }, { option: true }],
+  preferences: [{}, { option: true }],
+  viewport: { width: 375, height: 640 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: ANDROID_UA,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  context: async ({ context, permission, position, preferences }, use) => {
+    if (permission === 'granted') {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(position);
+    } else if (permission === 'prompt') {
+      await context.clearPermissions();
+    }
+    // 'denied': Chromium reports denied without a grant.
+    if (Object.keys(preferences).length > 0) await seedPreferences(context, preferences);
+    await use(context);
+  },
+});
+
+/**
+ * Seeds the web store once per device: each value is kept as its JSON text under "CapacitorStorage.<key>",
+ * so a truth value and a text stay apart, as the app writes them.
+ */
+async function seedPreferences(
+  context: import('@playwright/test').BrowserContext,
+  values: Record<string, string | boolean>,
+): Promise<void> {
+  await context.addInitScript((entries: Array<[string, string]>) => {
+    if (sessionStorage.getItem('__seeded') === '1') return;
+    for (const [key, json] of entries) localStorage.setItem(`CapacitorStorage.${key}`, json);
+    sessionStorage.setItem('__seeded', '1');
+  }, Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
+}
+
+/** The flags of a device that has been through consent and the permission explanation once. */
+export const RETURNING_USER = {
+  agreementStatus: true,
+  isNotFirstRun: true,
+  viewed_permission_explanation: true,
+} as const;
+
+/** Opens the app as a returning user with the location permission granted and waits for the tab bar. */
+export async function openMainPage(page: Page): Promise<void> {
+  await page.addInitScript((entries: Array<[string, string]>) => {
+    if (sessionStorage.getItem('__returning') === '1') return;
+    for (const [key, json] of entries) localStorage.setItem(`CapacitorStorage.${key}`, json);
+    sessionStorage.setItem('__returning', '1');
+  }, Object.entries(RETURNING_USER).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
+  await page.goto('/');
+  await expect(page.getByText('我的', { exact: true })).toBeVisible();
+}
+
+const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
+
+/** Keeps a screenshot of what the user sees as a test artifact. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}

@@ -1,0 +1,74 @@
+// Installs what the project needs on a fresh machine: npm packages, and for tests Chromium and a CJK font.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.status !== 0) {
+    console.error(`bootstrap: ${command} ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return true;
+    } catch {
+      // not in this folder
+    }
+  }
+  return false;
+}
+
+/** npm packages from the lock file, when node_modules is missing or older than the lock. */
+export function ensurePackages() {
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('bootstrap: installing npm packages (better-sqlite3 compiles from source, a few minutes)…');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function hasChineseFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim().length > 0;
+  } catch {
+    return false;
+  }
+}
+
+function hasChromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
+  return ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'].some(onPath);
+}
+
+/** Debian's Chromium and a CJK font for the browser tests and screenshots. */
+export function ensureBrowser() {
+  const missing = [];
+  if (!hasChromium()) missing.push('chromium');
+  if (!hasChineseFont()) missing.push('fonts-noto-cjk');
+  if (missing.length === 0) return;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot || !onPath('apt-get')) {
+    console.error(
+      `bootstrap: the browser tests need ${missing.join(' and ')}. Install them (Debian: sudo apt-get install ` +
+        `--no-install-recommends ${missing.join(' ')}), or set CHROMIUM_PATH to a Chromium binary.`,
+    );
+    process.exit(1);
+  }
+  console.log(`bootstrap: installing ${missing.join(', ')} with apt…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update', '-qq'], { env });
+  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensurePackages();
+  if (process.argv.includes('--browser')) ensureBrowser();
+}

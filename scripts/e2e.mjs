@@ -1,0 +1,18 @@
+// Builds the app for the demo back end and runs the end-to-end suite in Chromium.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { ensureBrowser, ensurePackages } from './bootstrap.mjs';
+import { buildForServer } from './build_for_server.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+ensurePackages();
+ensureBrowser();
+const port = process.env.E2E_PORT ?? '4179';
+buildForServer(`http://127.0.0.1:${port}`);
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  cwd: root,
+  env: { ...process.env, E2E_PORT: port },
+});
+process.exit(result.status ?? 1);
