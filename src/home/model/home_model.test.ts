@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { HomeModel, HomeParseError } from './home_model';
+
+const point = { value: '78', type: '2', desc: '适宜出钓' };
+const radar = {
+  windSpeed: '60',
+  waterTemperature: '70',
+  airPressure: '80',
+  dissolvedOxygen: '90',
+  timeRhythm: '50',
+};
+const day = {
+  date: '今天',
+  weatherDesc: '多云',
+  weatherImg: 'https://example.test/cloudy.png',
+  highTemperature: '23',
+  lowTemperature: '15',
+  point,
+  radar,
+};
+const detail = {
+  humidity: '65%',
+  airPressure: '1012hPa',
+  windDirection: '东北风',
+  windPower: '3级',
+  precipitation: '0mm',
+};
+const answer = {
+  city: '成都市',
+  weatherList: [day, { ...day, date: '明天' }],
+  weatherDetail: detail,
+  prediction: [
+    { temperature: '18', time: '08:00' },
+    { temperature: '21.5', time: '09:00' },
+  ],
+  sunrise: '06:12',
+  sunset: '19:40',
+};
+
+function withDay(changes: Record<string, unknown>): unknown {
+  return { ...answer, weatherList: [{ ...day, ...changes }] };
+}
+
+describe('HomeModel.fromJson', () => {
+  it('reads a full answer and writes it back in table order, nested records included', () => {
+    const model = HomeModel.fromJson(answer);
+    expect(model.weatherList?.[1]?.date).toBe('明天');
+    expect(model.weatherList?.[0]?.radar.dissolvedOxygen).toBe('90');
+    const json = model.toJson();
+    expect(json).toEqual(answer);
+    expect(Object.keys(json)).toEqual([
+      'city',
+      'weatherList',
+      'weatherDetail',
+      'prediction',
+      'sunrise',
+      'sunset',
+    ]);
+    const firstDay = (json.weatherList as Record<string, unknown>[])[0] ?? {};
+    expect(Object.keys(firstDay)).toEqual([
+      'date',
+      'weatherDesc',
+      'weatherImg',
+      'highTemperature',
+      'lowTemperature',
+      'point',
+      'radar',
+    ]);
+    expect(Object.keys(firstDay.radar as object)).toEqual([
+      'windSpeed',
+      'waterTemperature',
+      'airPressure',
+      'dissolvedOxygen',
+      'timeRhythm',
+    ]);
+    expect(HomeModel.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(model);
+  });
+
+  it('gives six nulls for an empty object and writes every key back as null', () => {
+    const model = HomeModel.fromJson({});
+    expect(model).toEqual(new HomeModel(null, null, null, null, null, null));
+    expect(model.toJson()).toEqual({
+      city: null,
+      weatherList: null,
+      weatherDetail: null,
+      prediction: null,
+      sunrise: null,
+      sunset: null,
+    });
+    expect(HomeModel.fromJson(model.toJson())).toEqual(model);
+  });
+
+  it.each([
+    ['an empty list stays a list', { weatherList: [] }, (m: HomeModel) => m.weatherList, []],
+    ['a null list is null', { weatherList: null }, (m: HomeModel) => m.weatherList, null],
+    ['a null detail is null', { weatherDetail: null }, (m: HomeModel) => m.weatherDetail, null],
+    ['an empty city is kept', { city: '' }, (m: HomeModel) => m.city, ''],
+    ['an empty text field is kept', withDay({ date: '' }), (m: HomeModel) => m.weatherList?.[0]?.date, ''],
+    ['extra keys are ignored', { ...answer, extra: 1 }, (m: HomeModel) => m.city, '成都市'],
+    ['extra keys of a day are ignored', withDay({ extra: 5 }), (m: HomeModel) => m.weatherList?.length, 1],
+  ])('%s', (_name, json, read, expected) => {
+    expect(read(HomeModel.fromJson(json))).toEqual(expected);
+  });
+
+  it.each([
+    ['a number where text belongs', withDay({ highTemperature: 23 })],
+    ['a null text field', withDay({ weatherDesc: null })],
+    ['a missing text field', withDay({ weatherImg: undefined })],
+    ['a boolean text field', withDay({ lowTemperature: true })],
+    ['a day without radar', withDay({ radar: undefined })],
+    ['a day with a null point', withDay({ point: null })],
+    ['a radar that is a list', withDay({ radar: [radar] })],
+    ['a score given as a number', withDay({ point: { ...point, value: 78 } })],
+    ['a radar value missing', withDay({ radar: { ...radar, timeRhythm: undefined } })],
+    ['a day that is not an object', { weatherList: ['today'] }],
+    ['a list that is an object', { weatherList: { 0: day } }],
+    ['a city that is a number', { city: 510100 }],
+    ['a sunset that is a number', { sunset: 1940 }],
+    ['a detail block that is text', { weatherDetail: '65%' }],
+    ['a detail value missing', { weatherDetail: { ...detail, windPower: undefined } }],
+    ['an hour with a number temperature', { prediction: [{ temperature: 18, time: '08:00' }] }],
+    ['an absent answer', undefined],
+    ['a null answer', null],
+    ['a list as the answer', [answer]],
+  ])('fails the whole answer on %s', (_name, json) => {
+    expect(() => HomeModel.fromJson(json)).toThrow(HomeParseError);
+  });
+
+  it('writes a null prediction under its key', () => {
+    const json = HomeModel.fromJson({ ...answer, prediction: undefined }).toJson();
+    expect(json).toHaveProperty('prediction', null);
+  });
+});
