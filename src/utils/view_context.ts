@@ -1,0 +1,239 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import { ChangeNotifier, ValueNotifier } from './change_notifier';
+
+/** How long a page takes to slide in or out. */
+export const PAGE_TRANSITION_MS = 300;
+
+/** The route name of the launcher's page, on which the tabs live. */
+export const ROOT_ROUTE_NAME = '/';
+
+export interface PushOptions {
+  /** Presented as a full-screen dialog page: it slides up instead of in from the side. */
+  fullscreenDialog?: boolean;
+}
+
+let nextRouteId = 0;
+
+/** One page of the stack. */
+export class PageRoute {
+  readonly id = nextRouteId++;
+  /** False from the moment the page is closed, while it slides out. */
+  active = true;
+  /** True while a page above has fully covered it. */
+  readonly covered = new ValueNotifier(false);
+
+  constructor(
+    readonly name: string | null,
+    readonly page: ReactNode,
+    readonly fullscreenDialog = false,
+  ) {}
+
+  get isRoot(): boolean {
+    return this.name === ROOT_ROUTE_NAME;
+  }
+}
+
+/** The slice of the browser's session history the stack keeps in step with. */
+export interface PageHistory {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  replaceState(state: unknown, unused: string): void;
+  back(): void;
+}
+
+interface DepthState {
+  qyDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as Partial<DepthState> | null)?.qyDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/**
+ * The page stack: the root page below, pushed pages above it. Every pushed page owns one history entry,
+ * so the browser's back closes the top page.
+ */
+export class PageNavigator extends ChangeNotifier {
+  private readonly _routes: PageRoute[];
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** True once the app has ended; the web build then shows an empty page. */
+  readonly exited = new ValueNotifier(false);
+
+  constructor(
+    private readonly _history: PageHistory | null = null,
+    private readonly _onExit: () => void = () => {},
+  ) {
+    super();
+    this._routes = [new PageRoute(ROOT_ROUTE_NAME, null)];
+    // A reload starts a fresh stack: the entry it lands on becomes the root's.
+    _history?.replaceState({ qyDepth: 0 } satisfies DepthState, '');
+  }
+
+  /** Every page still drawn, bottom first, including those sliding out. */
+  get routes(): readonly PageRoute[] {
+    return this._routes;
+  }
+
+  get root(): PageRoute {
+    return this._routes[0] as PageRoute;
+  }
+
+  private get _active(): PageRoute[] {
+    return this._routes.filter((route) => route.active);
+  }
+
+  /** Number of pushed pages still open. */
+  get depth(): number {
+    return this._active.length - 1;
+  }
+
+  push(page: ReactNode, options: PushOptions = {}): PageRoute {
+    const below = this._active.at(-1) as PageRoute;
+    const route = new PageRoute(null, page, options.fullscreenDialog ?? false);
+    this._routes.push(route);
+    this._history?.pushState({ qyDepth: this.depth } satisfies DepthState, '');
+    this.notifyListeners();
+    this._later(() => {
+      if (route.active) below.covered.value = true;
+    });
+    return route;
+  }
+
+  /** Closes the top page; false when only the root page is left. */
+  pop(): boolean {
+    if (this.depth === 0) return false;
+    this._close(1);
+    this._history?.back();
+    return true;
+  }
+
+  /** The browser moved to another history entry: close the pages above it. */
+  handlePopState(state: unknown): void {
+    const excess = this.depth - depthOf(state);
+    if (excess > 0) this._close(excess);
+  }
+
+  /** Ends the app: the platform's exit, and an empty page where the platform cannot close it. */
+  exitApp(): void {
+    this.exited.value = true;
+    this._onExit();
+  }
+
+  override dispose(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    super.dispose();
+  }
+
+  private _close(count: number): void {
+    const active = this._active;
+    const closing = active.slice(active.length - count);
+    for (const route of closing) route.active = false;
+    (active[active.length - count - 1] as PageRoute).covered.value = false;
+    this.notifyListeners();
+    this._later(() => {
+      for (const route of closing) this._routes.splice(this._routes.indexOf(route), 1);
+      this.notifyListeners();
+    });
+  }
+
+  private _later(action: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      action();
+    }, PAGE_TRANSITION_MS);
+    this._timers.add(timer);
+  }
+}
+
+/** The topmost screen layer above the page stack: toasts and dialogs. */
+export class Overlay extends ChangeNotifier {
+  private _entries: OverlayEntry[] = [];
+
+  get entries(): readonly OverlayEntry[] {
+    return this._entries;
+  }
+
+  /** Places `content` on top of everything shown so far. */
+  insert(content: ReactNode): OverlayEntry {
+    const entry = new OverlayEntry(this, content);
+    this._entries = [...this._entries, entry];
+    this.notifyListeners();
+    return entry;
+  }
+
+  /** @internal Called by OverlayEntry.remove. */
+  _remove(entry: OverlayEntry): void {
+    if (!this._entries.includes(entry)) return;
+    this._entries = this._entries.filter((other) => other !== entry);
+    this.notifyListeners();
+  }
+}
+
+let nextEntryId = 0;
+
+export class OverlayEntry {
+  readonly id = nextEntryId++;
+
+  constructor(
+    private readonly _overlay: Overlay,
+    readonly content: ReactNode,
+  ) {}
+
+  get isPlaced(): boolean {
+    return this._overlay.entries.includes(this);
+  }
+
+  remove(): void {
+    this._overlay._remove(this);
+  }
+}
+
+/** What a page host hands down to every view of one page. */
+export interface PageScope {
+  navigator: PageNavigator;
+  overlay: Overlay;
+  route: PageRoute;
+}
+
+export const PageScopeContext = createContext<PageScope | null>(null);
+PageScopeContext.displayName = 'PageScope';
+
+/** A view's place in the app: its navigator, the top layer, its page, and whether it is still on screen. */
+export interface ViewContext extends PageScope {
+  /** False once the view has left the tree or its page has been closed. */
+  readonly isOnScreen: boolean;
+}
+
+let detachedScope: PageScope | null = null;
+
+// Views drawn outside any page host (a lone component under test) still get a working, unseen scope.
+function detached(): PageScope {
+  if (!detachedScope) {
+    const navigator = new PageNavigator();
+    detachedScope = { navigator, overlay: new Overlay(), route: navigator.root };
+  }
+  return detachedScope;
+}
+
+/** The calling view's context; stable for the life of the view. */
+export function useViewContext(): ViewContext {
+  const scope = useContext(PageScopeContext) ?? detached();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      ...scope,
+      get isOnScreen() {
+        return alive.current && scope.route.active && !scope.navigator.exited.value;
+      },
+    }),
+    [scope],
+  );
+}

@@ -1,0 +1,174 @@
+import type { CSSProperties } from 'react';
+import type { OverlayEntry, ViewContext } from '../utils/view_context';
+
+/** How long a message toast stays. */
+export const TOAST_DURATION_MS = 1500;
+
+interface SpinnerProps {
+  size: number;
+  strokeWidth: number;
+  color?: string;
+}
+
+/** An indeterminate circular spinner. */
+export function LoadingSpinner({ size, strokeWidth, color = '#FFFFFF' }: SpinnerProps) {
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      role="progressbar"
+      aria-busy="true"
+      style={{ display: 'block', animation: 'qy-spin 1s linear infinite' }}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </svg>
+  );
+}
+
+interface ToastWidgetProps {
+  message?: string | null;
+  isLoading: boolean;
+}
+
+const BOX: CSSProperties = {
+  background: 'rgba(0, 0, 0, 0.6)',
+  borderRadius: 8,
+};
+
+const TEXT_BOX: CSSProperties = {
+  ...BOX,
+  minWidth: 141,
+  maxWidth: 250,
+  padding: '12px 15px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+function _messageWidget(message: string) {
+  return (
+    <div
+      style={{
+        color: '#FFFFFF',
+        fontSize: 14,
+        lineHeight: '20px',
+        textAlign: 'left',
+        overflowWrap: 'anywhere',
+        whiteSpace: 'pre-wrap',
+      }}
+    >
+      {message}
+    </div>
+  );
+}
+
+function _buildBody(message: string | null | undefined, isLoading: boolean) {
+  const hasText = message != null && message !== '';
+  if (hasText && isLoading) {
+    return (
+      <div style={{ ...TEXT_BOX, gap: 12 }} data-toast="both">
+        <LoadingSpinner size={25} strokeWidth={2} />
+        {_messageWidget(message)}
+      </div>
+    );
+  }
+  if (hasText) {
+    return (
+      <div style={{ ...TEXT_BOX, minHeight: 44 }} data-toast="text">
+        {_messageWidget(message)}
+      </div>
+    );
+  }
+  if (isLoading) {
+    return (
+      <div
+        style={{
+          ...BOX,
+          width: 60,
+          height: 60,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+        data-toast="indicator"
+      >
+        <LoadingSpinner size={25} strokeWidth={2} />
+      </div>
+    );
+  }
+  return null;
+}
+
+/** Covers its area with a layer that takes every tap, with the message and/or spinner box in the middle. */
+export function ToastWidget({ message, isLoading }: ToastWidgetProps) {
+  return (
+    <div
+      data-testid="toast-layer"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
+      onClickCapture={(event) => event.stopPropagation()}
+    >
+      {_buildBody(message, isLoading)}
+    </div>
+  );
+}
+
+// The one toast slot of the whole app.
+let current: OverlayEntry | null = null;
+let showing = false;
+
+function place(context: ViewContext, message: string | undefined, isLoading: boolean): OverlayEntry | null {
+  if (!context.isOnScreen) return null;
+  if (showing) current?.remove();
+  current = context.overlay.insert(<ToastWidget message={message} isLoading={isLoading} />);
+  showing = true;
+  return current;
+}
+
+export const Toast = {
+  /** Shows `text` for 1.5 s, replacing whatever toast is showing. */
+  showMessage(context: ViewContext, text: string): void {
+    const entry = place(context, text, false);
+    if (!entry) return;
+    setTimeout(() => {
+      // Only the toast that started this timer may be removed by it.
+      if (current === entry && showing) Toast.hide();
+    }, TOAST_DURATION_MS);
+  },
+
+  /** Shows the loading overlay, with `message` under the spinner when given, until hidden or replaced. */
+  showLoading(context: ViewContext, message?: string): void {
+    place(context, message, true);
+  },
+
+  /** Removes whatever is showing; works for any page. */
+  hide(): void {
+    if (!showing) return;
+    current?.remove();
+    current = null;
+    showing = false;
+  },
+
+  get isShowing(): boolean {
+    return showing;
+  },
+};
