@@ -1,2 +1,5 @@
-// Shared set-up for unit and component tests.
-export {};
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+// Vitest globals are off, so Testing Library cannot unmount rendered trees by itself.
+afterEach(() => cleanup());

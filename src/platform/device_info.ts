@@ -1,3 +1,6 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+
 export interface DeviceDescription {
   brand: string;
   model: string;
@@ -8,4 +11,38 @@ export interface DeviceInfoService {
   describe(): Promise<DeviceDescription>;
   /** The app's version name, as the package reports it. */
   appVersion(): Promise<string>;
+}
+
+export class CapacitorDeviceInfo implements DeviceInfoService {
+  constructor(private readonly _isNative: boolean) {}
+
+  async describe(): Promise<DeviceDescription> {
+    const info = await Device.getInfo();
+    return { brand: info.manufacturer, model: info.model, release: info.osVersion };
+  }
+
+  async appVersion(): Promise<string> {
+    // The web has no package information; the build stamps the package version in instead.
+    if (!this._isNative) return __APP_VERSION__;
+    return (await App.getInfo()).version;
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfoService {
+  description: DeviceDescription | Error = { brand: 'Xiaomi', model: '2201123C', release: '13' };
+  version: string | Error = '1.0.0';
+  describeCount = 0;
+  versionCount = 0;
+
+  async describe(): Promise<DeviceDescription> {
+    this.describeCount++;
+    if (this.description instanceof Error) throw this.description;
+    return { ...this.description };
+  }
+
+  async appVersion(): Promise<string> {
+    this.versionCount++;
+    if (this.version instanceof Error) throw this.version;
+    return this.version;
+  }
 }

@@ -1,3 +1,5 @@
+import { Geolocation } from '@capacitor/geolocation';
+
 export type LocationPermission = 'granted' | 'denied' | 'prompt' | 'unknown';
 
 export interface GeoFix {
@@ -17,4 +19,126 @@ export interface GeolocationService {
   requestPermission(): Promise<'granted' | 'denied'>;
   /** One fix with the platform's default accuracy; rejects on failure. */
   currentPosition(): Promise<GeoFix>;
+}
+
+type CapacitorPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+/** Approximate location is enough for the app, so either grant counts. */
+function permissionOf(states: { location: CapacitorPermission; coarseLocation: CapacitorPermission }) {
+  if (states.location === 'granted' || states.coarseLocation === 'granted') return 'granted';
+  if (states.location === 'denied') return 'denied';
+  return 'prompt';
+}
+
+/** Android: the plugin reports a switched-off location service as an error of its permission check. */
+export class NativeGeolocation implements GeolocationService {
+  async isServiceEnabled(): Promise<boolean> {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      return !/location services are not enabled/i.test(String((error as Error)?.message));
+    }
+  }
+
+  async permissionState(): Promise<LocationPermission> {
+    try {
+      return permissionOf(await Geolocation.checkPermissions());
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  async requestPermission(): Promise<'granted' | 'denied'> {
+    try {
+      return permissionOf(await Geolocation.requestPermissions()) === 'granted' ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+
+  async currentPosition(): Promise<GeoFix> {
+    const position = await Geolocation.getCurrentPosition();
+    const { latitude, longitude, accuracy } = position.coords;
+    return { latitude, longitude, accuracy, timestamp: position.timestamp };
+  }
+}
+
+/** Browser: there is no "location off" state, and the request is the first position query's prompt. */
+export class BrowserGeolocation implements GeolocationService {
+  constructor(private readonly _navigator: Navigator = navigator) {}
+
+  async isServiceEnabled(): Promise<boolean> {
+    return true;
+  }
+
+  async permissionState(): Promise<LocationPermission> {
+    try {
+      const status = await this._navigator.permissions.query({ name: 'geolocation' });
+      return status.state;
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  async requestPermission(): Promise<'granted' | 'denied'> {
+    try {
+      await this.currentPosition();
+      return 'granted';
+    } catch (error) {
+      // Only a refusal means no; a slow or failed fix still leaves the permission given.
+      return (error as GeolocationPositionError)?.code === 1 ? 'denied' : 'granted';
+    }
+  }
+
+  currentPosition(): Promise<GeoFix> {
+    return new Promise((resolve, reject) => {
+      if (!this._navigator.geolocation) {
+        reject(new Error('geolocation: not available in this browser'));
+        return;
+      }
+      this._navigator.geolocation.getCurrentPosition((position) => {
+        const { latitude, longitude, accuracy } = position.coords;
+        resolve({ latitude, longitude, accuracy, timestamp: position.timestamp });
+      }, reject);
+    });
+  }
+}
+
+/** Scripted location service for tests: set the switch, the permission, the fix and how long it takes. */
+export class FakeGeolocation implements GeolocationService {
+  serviceEnabled = true;
+  permission: LocationPermission = 'granted';
+  /** What the system's request answers; a grant also changes `permission`. */
+  requestAnswer: 'granted' | 'denied' = 'granted';
+  /** The next fix, or the error the position request fails with. */
+  fix: GeoFix | Error = { latitude: 30.5, longitude: 114.3 };
+  /** Milliseconds before the position request settles (uses timers, so fake time drives it). */
+  delayMs = 0;
+  requestCount = 0;
+  positionCount = 0;
+
+  async isServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async permissionState(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<'granted' | 'denied'> {
+    this.requestCount++;
+    if (this.requestAnswer === 'granted') this.permission = 'granted';
+    return this.requestAnswer;
+  }
+
+  currentPosition(): Promise<GeoFix> {
+    this.positionCount++;
+    const fix = this.fix;
+    return new Promise((resolve, reject) => {
+      const settle = () => (fix instanceof Error ? reject(fix) : resolve({ ...fix }));
+      if (this.delayMs > 0) setTimeout(settle, this.delayMs);
+      else settle();
+    });
+  }
 }

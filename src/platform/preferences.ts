@@ -1,3 +1,6 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
+
 /** A value as the device store keeps it; the kind survives a restart. */
 export type PreferenceValue = string | boolean | number | string[];
 
@@ -7,4 +10,109 @@ export interface PreferenceStore {
   loadAll(): Promise<Map<string, PreferenceValue>>;
   set(key: string, value: string | boolean): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/**
+ * Every value is kept as its JSON text so its kind survives a restart: the truth value true is stored
+ * as `true`, the text "true" as `"true"`. On the web the Preferences plugin puts it in localStorage
+ * under "CapacitorStorage.<key>" (end-to-end tests seed exactly this); on Android the same keys and
+ * texts live in the Keystore-backed secure storage.
+ */
+export function encodePreference(value: string | boolean): string {
+  return JSON.stringify(value);
+}
+
+/** The stored text back as a value; text that is not one of our JSON kinds is kept as plain text. */
+export function decodePreference(text: string): PreferenceValue {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'string' || typeof value === 'boolean') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value;
+  } catch {
+    // Not JSON: a value written by something else; read it as the text it is.
+  }
+  return text;
+}
+
+/** The three text operations both device back ends offer. */
+interface TextStore {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class EncodedPreferenceStore implements PreferenceStore {
+  constructor(private readonly _texts: TextStore) {}
+
+  async loadAll(): Promise<Map<string, PreferenceValue>> {
+    const keys = await this._texts.keys();
+    const texts = await Promise.all(keys.map((key) => this._texts.get(key)));
+    const entries = new Map<string, PreferenceValue>();
+    keys.forEach((key, index) => {
+      const text = texts[index];
+      if (text != null) entries.set(key, decodePreference(text));
+    });
+    return entries;
+  }
+
+  set(key: string, value: string | boolean): Promise<void> {
+    return this._texts.set(key, encodePreference(value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this._texts.remove(key);
+  }
+}
+
+/** Capacitor Preferences: localStorage on the web. */
+export function capacitorPreferenceStore(): PreferenceStore {
+  return new EncodedPreferenceStore({
+    keys: async () => (await Preferences.keys()).keys,
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, text) => Preferences.set({ key, value: text }),
+    remove: (key) => Preferences.remove({ key }),
+  });
+}
+
+/** Android: values encrypted at rest with a Keystore key (the token and the user record are private). */
+export function securePreferenceStore(): PreferenceStore {
+  return new EncodedPreferenceStore({
+    keys: () => SecureStorage.keys(),
+    get: (key) => SecureStorage.getItem(key),
+    set: (key, text) => SecureStorage.setItem(key, text),
+    remove: (key) => SecureStorage.removeItem(key),
+  });
+}
+
+/** In-memory store for tests; keeps the encoded texts, so a restart is `loadAll()` again. */
+export class FakePreferenceStore implements PreferenceStore {
+  /** Stored texts, exactly as the device would keep them. */
+  readonly texts = new Map<string, string>();
+  /** Every completed write, in order: [key, value] or [key, null] for a removal. */
+  readonly writes: Array<[string, string | boolean | null]> = [];
+  failLoad: Error | null = null;
+  failWrites: Error | null = null;
+
+  constructor(initial: Record<string, string | boolean> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.texts.set(key, encodePreference(value));
+  }
+
+  async loadAll(): Promise<Map<string, PreferenceValue>> {
+    if (this.failLoad) throw this.failLoad;
+    return new Map([...this.texts].map(([key, text]) => [key, decodePreference(text)]));
+  }
+
+  async set(key: string, value: string | boolean): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.texts.set(key, encodePreference(value));
+    this.writes.push([key, value]);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.texts.delete(key);
+    this.writes.push([key, null]);
+  }
 }

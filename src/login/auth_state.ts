@@ -1,0 +1,75 @@
+import { ChangeNotifier } from '../utils/change_notifier';
+import { KVStorage } from '../utils/kv_storage';
+import { log } from '../utils/log';
+import { UserInfo } from './user_info';
+
+const userInfoKey = 'user_info';
+const tokenKey = 'token';
+
+/** Who is logged in; the record and token are kept in the store so a login survives restarts. */
+export class AuthState extends ChangeNotifier {
+  private static _instance: AuthState | null = null;
+
+  static get instance(): AuthState {
+    AuthState._instance ??= new AuthState();
+    return AuthState._instance;
+  }
+
+  /** Tests restore from their own store. */
+  static _dropInstance(): void {
+    AuthState._instance = null;
+  }
+
+  private _userInfo: UserInfo = UserInfo.empty;
+
+  private constructor() {
+    super();
+    this._restore();
+  }
+
+  get userInfo(): UserInfo {
+    return this._userInfo;
+  }
+
+  get isLoggedIn(): boolean {
+    return this._userInfo.isLoggedIn;
+  }
+
+  /** Memory and observers first; the store catches up in the background. */
+  setUser(info: UserInfo): void {
+    this._userInfo = info;
+    const store = KVStorage.instance;
+    store.setValue(userInfoKey, JSON.stringify(info.toJson())).catch(logSaveFailure);
+    store.setValue(tokenKey, info.accessToken ?? '').catch(logSaveFailure);
+    this.notifyListeners();
+  }
+
+  /** Observers hear of it only after both entries are gone. */
+  async clear(): Promise<void> {
+    this._userInfo = UserInfo.empty;
+    await KVStorage.instance.removeValue(userInfoKey);
+    await KVStorage.instance.removeValue(tokenKey);
+    this.notifyListeners();
+  }
+
+  private _restore(): void {
+    const store = KVStorage.instance;
+    const stored = store.getValue(userInfoKey);
+    if (stored === null) return;
+    try {
+      if (typeof stored !== 'string') throw new TypeError('not a text');
+      this._userInfo = UserInfo.fromJson(JSON.parse(stored));
+    } catch (error) {
+      // A record we cannot read would leave a token without a user: start logged out, cleanly.
+      log(`auth: stored user record unreadable, logging out: ${String(error)}`);
+      store.removeValue(userInfoKey).catch(logSaveFailure);
+      store.removeValue(tokenKey).catch(logSaveFailure);
+      return;
+    }
+    this.notifyListeners();
+  }
+}
+
+function logSaveFailure(error: unknown): void {
+  log(`auth: saving the login failed: ${String(error)}`);
+}
