@@ -1,0 +1,128 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Draws into a canvas area given in logical pixels; `shouldRepaint` decides whether a new painter must draw. */
+export interface CustomPainter {
+  paint(ctx: CanvasRenderingContext2D, size: Size): void;
+  /** Called with the painter this one replaces; false keeps the pixels already on screen. */
+  shouldRepaint(oldPainter: this): boolean;
+}
+
+export interface TextStyle {
+  readonly size: number;
+  readonly lineHeight: number;
+  readonly color: string;
+  readonly weight?: number;
+}
+
+const FONT_FAMILY = 'sans-serif';
+
+export function canvasFont(style: TextStyle): string {
+  return `${style.weight ?? 400} ${style.size}px ${FONT_FAMILY}`;
+}
+
+/** Selects the style's font and colour and answers the text's line box (width, line height). */
+export function layoutText(ctx: CanvasRenderingContext2D, text: string, style: TextStyle): Size {
+  ctx.font = canvasFont(style);
+  ctx.fillStyle = style.color;
+  return { width: ctx.measureText(text).width, height: style.lineHeight };
+}
+
+/** Draws a text laid out by `layoutText` with the top-left corner of its line box at (left, top). */
+export function drawTextBox(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  left: number,
+  top: number,
+  style: TextStyle,
+): void {
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(text, left, top + style.lineHeight / 2);
+}
+
+interface CanvasViewProps {
+  painter: CustomPainter;
+  /** Logical width; without it the canvas fills its parent's width and follows its changes. */
+  width?: number;
+  height: number;
+  style?: CSSProperties;
+  className?: string;
+}
+
+interface Painted {
+  painter: CustomPainter;
+  width: number;
+  height: number;
+  dpr: number;
+}
+
+/** Owns one <canvas>: sharp at the device pixel ratio, repainted only when size, ratio or painter demand it. */
+export function CanvasView({ painter, width, height, style, className }: CanvasViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<Painted | null>(null);
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const dpr = useDevicePixelRatio();
+  const logicalWidth = width ?? measuredWidth;
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (width !== undefined || !canvas) return;
+    const observer = new ResizeObserver((entries) => {
+      setMeasuredWidth(entries[0]?.contentRect.width ?? canvas.getBoundingClientRect().width);
+    });
+    observer.observe(canvas);
+    setMeasuredWidth(canvas.getBoundingClientRect().width);
+    return () => observer.disconnect();
+  }, [width]);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || logicalWidth <= 0 || height <= 0) return;
+    const last = painted.current;
+    const resized = !last || last.width !== logicalWidth || last.height !== height || last.dpr !== dpr;
+    if (!resized && (last.painter === painter || !painter.shouldRepaint(last.painter))) {
+      last.painter = painter;
+      return;
+    }
+    if (resized) {
+      canvas.width = Math.round(logicalWidth * dpr);
+      canvas.height = Math.round(height * dpr);
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, logicalWidth, height);
+    painter.paint(ctx, { width: logicalWidth, height });
+    painted.current = { painter, width: logicalWidth, height, dpr };
+  });
+
+  return (
+    <canvas
+      ref={canvasRef}
+      className={className}
+      style={{ display: 'block', width: width ?? '100%', height, ...style }}
+    />
+  );
+}
+
+function readRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+/** The current device pixel ratio; changes (zoom, moving to another screen) redraw the canvas sharp again. */
+function useDevicePixelRatio(): number {
+  const [ratio, setRatio] = useState(readRatio);
+  useLayoutEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia(`(resolution: ${ratio}dppx)`);
+    const onChange = () => setRatio(readRatio());
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, [ratio]);
+  return ratio;
+}
