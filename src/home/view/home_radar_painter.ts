@@ -42,10 +42,12 @@ export class HomeRadarPainter implements CustomPainter {
     const vertices = radarVertices(this.radar, this._radius);
 
     // The shape needs all five values; a value that is not a number leaves it out but keeps the other dots.
-    const polygon = vertices.every((v): v is Point => v !== null) ? vertices : null;
-    if (polygon) {
+    if (vertices.every((v): v is Point => v !== null)) {
+      const polygon: Point[] = vertices;
       ctx.beginPath();
-      polygon.forEach((v, i) => (i === 0 ? ctx.moveTo(v.x, v.y) : ctx.lineTo(v.x, v.y)));
+      const [first, ...rest] = polygon;
+      if (first) ctx.moveTo(first.x, first.y);
+      for (const v of rest) ctx.lineTo(v.x, v.y);
       ctx.closePath();
       ctx.lineWidth = 1.3;
       ctx.lineCap = 'round';
