@@ -1,0 +1,125 @@
+import type { ReactNode } from 'react';
+import { ScreenUtil } from '../utils/screen_util';
+import type { OverlayEntry, ViewContext } from '../utils/view_context';
+
+/** How long the dialog takes to fade in. */
+export const DIALOG_FADE_MS = 150;
+
+/** The texts of one notice dialog. */
+export interface LTDialogStyle {
+  title: string;
+  content: string;
+  buttonText: string;
+}
+
+/** Fades its content in once, when first shown, and then stays opaque. */
+export function OpacityTransition({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, animation: `qy-fade-in ${DIALOG_FADE_MS}ms ease both` }}>
+      {children}
+    </div>
+  );
+}
+
+interface LTDialogProps {
+  style: LTDialogStyle;
+  screenWidth: number;
+  screenHeight: number;
+  onClose: () => void;
+}
+
+function LTDialog({ style, screenWidth, screenHeight, onClose }: LTDialogProps) {
+  return (
+    <>
+      <button
+        type="button"
+        aria-label="关闭"
+        data-testid="dialog-backdrop"
+        onClick={onClose}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: screenWidth,
+          height: screenHeight,
+          background: 'rgba(0, 0, 0, 0.7)',
+          cursor: 'default',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          role="dialog"
+          aria-label={style.title}
+          style={{
+            pointerEvents: 'auto',
+            width: ScreenUtil.w(295),
+            background: '#FFFFFF',
+            borderRadius: 8,
+            paddingTop: ScreenUtil.w(24),
+            overflow: 'hidden',
+          }}
+        >
+          <div style={{ fontSize: 18, fontWeight: 500, color: '#333333', textAlign: 'center' }}>
+            {style.title}
+          </div>
+          <div
+            style={{
+              marginTop: 16,
+              padding: '0 16px',
+              minHeight: 35,
+              fontSize: 14,
+              color: '#666666',
+              textAlign: 'left',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {style.content}
+          </div>
+          <button
+            type="button"
+            onClick={onClose}
+            style={{
+              display: 'block',
+              marginTop: 16,
+              width: '100%',
+              height: 53,
+              borderTop: '1px solid #F1F1F1',
+              fontSize: 14,
+              fontWeight: 500,
+              color: '#333333',
+            }}
+          >
+            {style.buttonText}
+          </button>
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** Shows a notice with one closing button over a dimmed screen, directly in the top layer. */
+export function showLTDialog(context: ViewContext, style: LTDialogStyle): void {
+  const screen = ScreenUtil.instance;
+  let entry: OverlayEntry | null = null;
+  // Closing is immediate: no fade-out.
+  const close = () => entry?.remove();
+  entry = context.overlay.insert(
+    <OpacityTransition>
+      <LTDialog
+        style={style}
+        screenWidth={screen.screenWidth}
+        screenHeight={screen.screenHeight}
+        onClose={close}
+      />
+    </OpacityTransition>,
+  );
+}

@@ -1,0 +1,56 @@
+interface ExceptionPageProps {
+  title: string;
+  subtitle: string;
+  onRetry: () => void;
+}
+
+/** The placeholder shown instead of content after a failed request or without a position. */
+export function ExceptionPage({ title, subtitle, onRetry }: ExceptionPageProps) {
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        flex: 1,
+        background: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src="assets/images/no_data.png" alt="" width={151} height={107} style={{ display: 'block' }} />
+      <div style={{ marginTop: 24, fontSize: 16, fontWeight: 500, color: '#333333', lineHeight: '22.5px' }}>
+        {title}
+      </div>
+      <div style={{ marginTop: 8, fontSize: 13, color: '#666666', lineHeight: '18.5px' }}>{subtitle}</div>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          marginTop: 40,
+          width: 160,
+          height: 40,
+          background: '#F3FFFD',
+          border: '1px solid #00C6A1',
+          borderRadius: 20,
+          fontSize: 14,
+          color: '#00C6A1',
+          lineHeight: '20px',
+        }}
+      >
+        刷新重试
+      </button>
+    </div>
+  );
+}
+
+/** "请求失败": a request failed. */
+ExceptionPage.networkError = (onRetry: () => void) => (
+  <ExceptionPage title="请求失败" subtitle="请检查网络连接后重试" onRetry={onRetry} />
+);
+
+/** "无法获取位置信息": no position without the location permission. */
+ExceptionPage.locateError = (onRetry: () => void) => (
+  <ExceptionPage title="无法获取位置信息" subtitle="请授权应用定位权限后重试" onRetry={onRetry} />
+);
