@@ -1,0 +1,305 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { LocationServiceStatus } from '../utils/location_service';
+import {
+  type HomeHttpClient,
+  type HomeLocationSource,
+  HomeViewModel,
+  homeRequestPath,
+  positionText,
+} from './home_view_model';
+import { HomeModel } from './model/home_model';
+
+const chengdu = { latitude: 30.5728, longitude: 104.0668 };
+
+function answer(city = '成都市', days = 1): unknown {
+  const radar = {
+    windSpeed: '1',
+    waterTemperature: '2',
+    airPressure: '3',
+    dissolvedOxygen: '4',
+    timeRhythm: '5',
+  };
+  const day = {
+    date: '今天',
+    weatherDesc: '晴',
+    weatherImg: 'x.png',
+    highTemperature: '20',
+    lowTemperature: '12',
+    point: { value: '80', type: '2', desc: '适宜' },
+    radar,
+  };
+  return { city, weatherList: Array.from({ length: days }, () => day) };
+}
+
+type Outcome = LocationServiceStatus | Error;
+
+/** Location service whose outcomes the test scripts; a `granted` outcome lands `fix`. */
+class FakeLocation implements HomeLocationSource {
+  latitude = 0;
+  longitude = 0;
+  stored: { latitude: number; longitude: number } | 'damaged' | null = null;
+  outcomes: Outcome[] = [];
+  locateCalls = 0;
+
+  async startLocate(): Promise<LocationServiceStatus> {
+    this.locateCalls++;
+    const outcome = this.outcomes.shift() ?? LocationServiceStatus.granted;
+    if (outcome instanceof Error) throw outcome;
+    if (outcome === LocationServiceStatus.granted) Object.assign(this, chengdu);
+    return outcome;
+  }
+
+  loadCachedLocation(): void {
+    if (this.stored === 'damaged') throw new SyntaxError('Unexpected token');
+    if (this.stored) Object.assign(this, this.stored);
+  }
+}
+
+/** HTTP service that answers `reply()` through the caller's parser, optionally held until released. */
+class FakeHttp implements HomeHttpClient {
+  readonly bodies: unknown[] = [];
+  reply: () => unknown = () => answer();
+  private _gate: Promise<void> | null = null;
+
+  hold(): () => void {
+    let release = () => {};
+    this._gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this._gate = null;
+      release();
+    };
+  }
+
+  async post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
+    expect(path).toBe(homeRequestPath);
+    this.bodies.push(data);
+    if (this._gate) await this._gate;
+    const json = this.reply();
+    return parser ? parser(json) : (json as T);
+  }
+}
+
+function setup() {
+  const location = new FakeLocation();
+  const http = new FakeHttp();
+  const vm = new HomeViewModel(location, http);
+  const seen: string[] = [];
+  vm.addListener(() => seen.push(`loading=${vm.isLoading} first=${vm.isFirstLoad}`));
+  return { location, http, vm, seen };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('positionText', () => {
+  it.each([
+    [30, '30.0'],
+    [120, '120.0'],
+    [39.904211, '39.904211'],
+    [116.397428, '116.397428'],
+    [-33.9, '-33.9'],
+    [-30, '-30.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1000000000000000000000.0'],
+    [-1.5e21, '-1500000000000000000000.0'],
+    [2.5e25, '25000000000000000000000000.0'],
+    [1.2345e-7, '0.00000012345'],
+    [-5e-7, '-0.0000005'],
+    [123456789012345680000, '123456789012345680000.0'],
+  ])('writes %d as %s', (value, text) => {
+    expect(positionText(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+
+  it('always gives plain decimal text that reads back as the same number', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
+        const text = positionText(value);
+        expect(text).toMatch(/^-?\d+\.\d+$/);
+        expect(Object.is(Number(text), value)).toBe(true);
+      }),
+    );
+  });
+});
+
+describe('HomeViewModel', () => {
+  it('loads once with a fix: overlay on, then first load over, and the position sent as text', async () => {
+    const { vm, http, seen } = setup();
+    await vm.loadData();
+    expect(seen).toEqual(['loading=true first=true', 'loading=false first=false']);
+    expect(http.bodies).toEqual([{ latitude: '30.5728', longitude: '104.0668' }]);
+    expect(vm.model?.city).toBe('成都市');
+    expect(vm.modelValid).toBe(true);
+  });
+
+  it('ignores a second loadData while the first runs, and the first finishes normally', async () => {
+    const { vm, http, seen } = setup();
+    const release = http.hold();
+    const first = vm.loadData();
+    await flush();
+    await vm.loadData();
+    expect(await vm.requestData(true)).toBe(false);
+    release();
+    await first;
+    expect(http.bodies).toHaveLength(1);
+    expect(seen).toEqual(['loading=true first=true', 'loading=false first=false']);
+  });
+
+  it('reuses a known position without locating again', async () => {
+    const { vm, location, http } = setup();
+    Object.assign(location, { latitude: 30, longitude: 120 });
+    await vm.loadData();
+    expect(location.locateCalls).toBe(0);
+    expect(http.bodies).toEqual([{ latitude: '30.0', longitude: '120.0' }]);
+  });
+
+  it.each([LocationServiceStatus.denied, LocationServiceStatus.serviceClosed])(
+    'falls back to the stored position when locating answers %s',
+    async (status) => {
+      const { vm, location, http } = setup();
+      location.outcomes = [status];
+      location.stored = { latitude: 31.2, longitude: 121.5 };
+      await vm.loadData();
+      expect(http.bodies).toEqual([{ latitude: '31.2', longitude: '121.5' }]);
+      expect(vm.modelValid).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a time-out', LocationServiceStatus.unexpected],
+    ['a locating error', new Error('plugin crashed')],
+  ])(
+    'after %s with nothing stored, uses the default position only once the user retried',
+    async (_name, outcome) => {
+      const { vm, location, http } = setup();
+      location.outcomes = [outcome, outcome];
+      await vm.loadData();
+      expect(http.bodies).toEqual([]);
+      expect(vm.locateFail).toBe(true);
+      expect(vm.isFirstLoad).toBe(false);
+
+      await vm.retryAction();
+      await flush();
+      await flush();
+      expect(vm.locateRetryCount).toBe(1);
+      expect(http.bodies).toEqual([{ latitude: '39.904211', longitude: '116.397428' }]);
+      expect([location.latitude, location.longitude]).toEqual([39.904211, 116.397428]);
+      expect(location.stored).toBeNull();
+    },
+  );
+
+  it('never uses the default position while location services are off', async () => {
+    const { vm, location, http } = setup();
+    location.outcomes = Array(4).fill(LocationServiceStatus.serviceClosed);
+    await vm.loadData();
+    for (let i = 0; i < 3; i++) {
+      await vm.retryAction();
+      await flush();
+    }
+    expect(vm.locateRetryCount).toBe(3);
+    expect(location.locateCalls).toBe(4);
+    expect(http.bodies).toEqual([]);
+    expect(vm.locateFail).toBe(true);
+  });
+
+  it('treats a damaged stored position as none and still ends the load', async () => {
+    const { vm, location, http } = setup();
+    location.outcomes = [LocationServiceStatus.denied];
+    location.stored = 'damaged';
+    await vm.loadData();
+    expect(http.bodies).toEqual([]);
+    expect([vm.isLoading, vm.isFirstLoad, vm.locateFail]).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['a refused request', () => new Error('500')],
+    ['an answer that fails to parse', () => ({ city: 'x', weatherList: [{ date: 1 }] })],
+  ])('keeps the previous answer after %s and reports failure', async (_name, failure) => {
+    const { vm, http, seen } = setup();
+    await vm.loadData();
+    const previous = vm.model;
+    http.reply = () => {
+      const value = failure();
+      if (value instanceof Error) throw value;
+      return value;
+    };
+    seen.length = 0;
+    expect(await vm.requestData(true)).toBe(false);
+    expect(vm.model).toBe(previous);
+    expect(seen).toEqual(['loading=false first=false']);
+  });
+
+  it('refreshes silently: no notification at the start, one at the end with the new answer', async () => {
+    const { vm, http, seen } = setup();
+    await vm.loadData();
+    seen.length = 0;
+    http.reply = () => answer('重庆市');
+    const release = http.hold();
+    const refresh = vm.requestData(true);
+    await flush();
+    expect(vm.isLoading).toBe(true);
+    expect(seen).toEqual([]);
+    release();
+    expect(await refresh).toBe(true);
+    expect(seen).toEqual(['loading=false first=false']);
+    expect(vm.model?.city).toBe('重庆市');
+  });
+
+  it('ends a refresh without notifying once nobody listens', async () => {
+    const location = Object.assign(new FakeLocation(), chengdu);
+    const http = new FakeHttp();
+    const vm = new HomeViewModel(location, http);
+    const listener = () => {
+      throw new Error('notified after the page went away');
+    };
+    vm.addListener(listener);
+    const release = http.hold();
+    const refresh = vm.requestData(true);
+    vm.removeListener(listener);
+    release();
+    expect(await refresh).toBe(true);
+  });
+
+  it('retries a failed request with the overlay, without consulting isLoading', async () => {
+    const { vm, http, location, seen } = setup();
+    Object.assign(location, chengdu);
+    http.reply = () => {
+      throw new Error('offline');
+    };
+    await vm.loadData();
+    expect(vm.model).toBeNull();
+    http.reply = () => answer();
+    seen.length = 0;
+    await vm.retryAction();
+    expect(seen).toEqual(['loading=true first=false', 'loading=false first=false']);
+    expect(vm.modelValid).toBe(true);
+    expect(vm.locateRetryCount).toBe(0);
+  });
+
+  it.each([
+    [0, 104.0668, true],
+    [30.5728, 0, true],
+    [0, 0, true],
+    [-33.9, -70.6, false],
+  ])('counts latitude %d, longitude %d as no position: %s', (latitude, longitude, fail) => {
+    const { vm, location } = setup();
+    Object.assign(location, { latitude, longitude });
+    expect(vm.locateFail).toBe(fail);
+  });
+
+  it.each([
+    [null, false],
+    [{}, false],
+    [answer(''), false],
+    [{ city: '成都市', weatherList: [] }, false],
+    [{ city: '成都市' }, false],
+    [answer('成都市', 0), false],
+    [answer('成都市', 3), true],
+  ])('judges %j usable: %s', (json, valid) => {
+    const { vm } = setup();
+    vm.model = json === null ? null : HomeModel.fromJson(json);
+    expect(vm.modelValid).toBe(valid);
+  });
+});
