@@ -1,0 +1,219 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as fc from 'fast-check';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type FakePlatform, installFakeServices } from '../../testing/fake_platform';
+import { KVStorage } from '../kv_storage';
+import { AppException } from './app_exception';
+import { HttpService } from './http_service';
+
+interface Reply {
+  status?: number;
+  type?: string;
+  body: string;
+}
+
+/** What the test server answers next, and what it last received. */
+let reply: Reply = { body: '{}' };
+let received: { path: string; headers: IncomingHttpHeaders; body: string } | null = null;
+let server: Server;
+let baseUrl: string;
+
+const json = (value: unknown, status = 200): Reply => ({
+  status,
+  type: 'application/json',
+  body: JSON.stringify(value),
+});
+
+const listen = (target: Server) =>
+  new Promise<string>((resolve) =>
+    target.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(target.address() as AddressInfo).port}`),
+    ),
+  );
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => {
+      body += chunk;
+    });
+    request.on('end', () => {
+      received = { path: request.url ?? '', headers: request.headers, body };
+      response.writeHead(reply.status ?? 200, reply.type ? { 'content-type': reply.type } : {});
+      response.end(reply.body);
+    });
+  });
+  baseUrl = await listen(server);
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+let fake: FakePlatform;
+let http: HttpService;
+
+beforeEach(async () => {
+  fake = await installFakeServices();
+  http = HttpService.create({ baseUrl, connectTimeoutMs: 30_000 });
+  received = null;
+});
+
+const failureOf = async (promise: Promise<unknown>): Promise<AppException> => {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(AppException);
+  return error as AppException;
+};
+
+const bad = ['-1', '( ⊙ o ⊙ )啊！网络不太顺畅哦~'];
+
+describe('HttpService.post against a real server', () => {
+  it.each<[string, Reply, string[]]>([
+    ['a refusal with submsg', json({ code: '401', msg: 'm', submsg: '请先登录' }), ['401', '请先登录']],
+    ['a refusal without submsg', json({ code: '401', msg: '未登录' }), ['401', '未登录']],
+    ['a refusal with submsg null', json({ code: '500', msg: '出错了', submsg: null }), ['500', '出错了']],
+    ['an empty submsg still winning over msg', json({ code: '500', msg: '出错了', submsg: '' }), ['500', '']],
+    ['code 200 as a number', json({ code: 200, msg: 'ok', data: 1 }), bad],
+    ['a message that is not a text', json({ code: '500', msg: 7 }), bad],
+    ['an envelope without code', json({ msg: 'ok', data: 1 }), bad],
+    ['a JSON array', json([{ code: '200' }]), bad],
+    ['plain text that is not JSON', { type: 'text/plain', body: 'hello' }, bad],
+    ['broken JSON sent as JSON', { type: 'application/json', body: '{"code":' }, bad],
+    ['an empty JSON answer', { type: 'application/json', body: '' }, bad],
+    ['HTTP 500 with a good envelope', json({ code: '200', msg: 'ok', data: 1 }, 500), bad],
+    ['HTTP 404', { status: 404, type: 'text/plain', body: 'not found' }, bad],
+  ])('%s fails with the right code and message', async (_, answer, [code, message]) => {
+    reply = answer;
+    const error = await failureOf(http.post('/v1/x', { a: '1' }));
+    expect([error.code, error.message]).toEqual([code, message]);
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['an object payload', json({ code: '200', msg: 'ok', data: { list: [1, 2] } }), { list: [1, 2] }],
+    ['an envelope sent as text/plain', { type: 'text/plain', body: '{"code":"200","msg":"","data":5}' }, 5],
+    ['an envelope sent without content type', { body: '{"code":"200","msg":"","data":"x"}' }, 'x'],
+    ['data null', json({ code: '200', msg: 'ok', data: null }), null],
+    ['data absent', json({ code: '200', msg: 'ok' }), undefined],
+  ])('a success hands on %s, to a parser and without one', async (_, answer, payload) => {
+    reply = answer;
+    const seen: unknown[] = [];
+    await expect(http.post('/v1/x')).resolves.toEqual(payload);
+    await http.post('/v1/x', undefined, (data) => seen.push(data));
+    expect(seen).toEqual([payload]);
+  });
+
+  it('sends the body as JSON to base address + path', async () => {
+    reply = json({ code: '200', msg: 'ok' });
+    await http.post('/v1/varnelo/home', { latitude: '30.0', longitude: '114.3' });
+    expect(received?.path).toBe('/v1/varnelo/home');
+    expect(JSON.parse(received?.body ?? '')).toEqual({ latitude: '30.0', longitude: '114.3' });
+  });
+
+  it("lets a parser's own error reach the caller unchanged", async () => {
+    reply = json({ code: '200', msg: 'ok', data: 1 });
+    const oops = new RangeError('bad record');
+    await expect(
+      http.post('/v1/x', undefined, () => {
+        throw oops;
+      }),
+    ).rejects.toBe(oops);
+  });
+
+  it('gives "-2" when the connection is refused', async () => {
+    const closed = createServer();
+    const address = await listen(closed);
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await failureOf(
+      HttpService.create({ baseUrl: address, connectTimeoutMs: 30_000 }).post('/v1/x'),
+    );
+    expect([error.code, error.message]).toEqual(['-2', '( ⊙ o ⊙ )啊！服务器走丢了~']);
+  });
+
+  it('gives "-1" when no answer starts within the connect limit', async () => {
+    const silent = createServer(() => {});
+    const address = await listen(silent);
+    try {
+      const error = await failureOf(
+        HttpService.create({ baseUrl: address, connectTimeoutMs: 50 }).post('/v1/x'),
+      );
+      expect([error.code, error.message]).toEqual(bad);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+
+  it('answers any JSON body with a result or an AppException carrying its code or "-1"', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.record({
+            code: fc.oneof(fc.constant('200'), fc.string()),
+            msg: fc.jsonValue(),
+            data: fc.jsonValue(),
+          }),
+        ),
+        async (body) => {
+          reply = json(body);
+          const code =
+            typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
+          try {
+            await http.post('/v1/x');
+            expect(code).toBe('200');
+          } catch (error) {
+            expect(error).toBeInstanceOf(AppException);
+            expect(['-1', code]).toContain((error as AppException).code);
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('request headers', () => {
+  beforeEach(() => {
+    reply = json({ code: '200', msg: 'ok' });
+  });
+
+  it('identify app, device and user, with an empty token before login and after logout', async () => {
+    await http.post('/v1/x');
+    expect(received?.headers).toMatchObject({
+      'x-access-token': '',
+      'content-type': 'application/json',
+      'x-appid': 'dadozed_irerevo',
+      'x-client-info': 'Xiaomi 2201123C:13',
+      'x-client-version': '1.0.0',
+    });
+    void KVStorage.instance.setValue('token', 'tok-1');
+    await http.post('/v1/x');
+    expect(received?.headers['x-access-token']).toBe('tok-1');
+    void KVStorage.instance.removeValue('token');
+    await http.post('/v1/x');
+    expect(received?.headers['x-access-token']).toBe('');
+  });
+
+  it('read the device once and keep the fallbacks when the device cannot be described', async () => {
+    fake.deviceInfo.description = new Error('no device');
+    fake.deviceInfo.version = new Error('no package');
+    await http.post('/v1/x');
+    fake.deviceInfo.description = { brand: 'Xiaomi', model: 'M', release: '13' };
+    fake.deviceInfo.version = '2.0.0';
+    await http.post('/v1/x');
+    expect(received?.headers['x-client-info']).toBe('Unknown:Unknown');
+    expect(received?.headers['x-client-version']).toBe('Unknown');
+    expect([fake.deviceInfo.describeCount, fake.deviceInfo.versionCount]).toEqual([1, 1]);
+  });
+
+  it('that cannot be built stop the request with "-1"', async () => {
+    // A token of the wrong kind makes the header step fail.
+    void KVStorage.instance.setValue('token', true);
+    const error = await failureOf(http.post('/v1/x'));
+    expect([error.code, error.message]).toEqual(bad);
+    expect(received).toBeNull();
+  });
+});
