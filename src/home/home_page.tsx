@@ -1,4 +1,62 @@
-/** The home tab. */
-export function HomePage() {
-  return null;
+import { useEffect, useState } from 'react';
+import { ValueNotifier } from '../utils/change_notifier';
+import { useWatched } from '../utils/use_listenable';
+import { ExceptionPage } from '../wigets/exception_page';
+import { ToastWidget } from '../wigets/toast';
+import { VisibilityDetector } from '../wigets/visibility_detector';
+import { HomeViewModel } from './home_view_model';
+import { HomeOnScreenContext, HomePageView, HomeViewModelContext } from './view/home_page_view';
+
+const newHomeViewModel = () => new HomeViewModel();
+
+/** The home tab: owns its view model, loads on creation and refreshes when it comes back into view. */
+export function HomePage({ createViewModel = newHomeViewModel }: { createViewModel?: () => HomeViewModel }) {
+  // The first factory stays in use: a new one on a later render must not replace the view model.
+  const [create] = useState(() => createViewModel);
+  const [viewModel, setViewModel] = useState(create);
+  const [onScreen] = useState(() => new ValueNotifier(false));
+
+  useEffect(() => {
+    // A remount after a disposal (React's development double mount) needs a live view model.
+    if (viewModel.isDisposed) {
+      setViewModel(create);
+      return;
+    }
+    void viewModel.loadData();
+    return () => viewModel.dispose();
+  }, [viewModel, create]);
+
+  const onVisibilityChanged = (fraction: number) => {
+    onScreen.value = fraction > 0.5;
+    if (fraction > 0.5 && !viewModel.locateFail) void viewModel.requestData(true);
+  };
+
+  return (
+    <HomeViewModelContext.Provider value={viewModel}>
+      <HomeOnScreenContext.Provider value={onScreen}>
+        <VisibilityDetector key="_HomeContentState" onVisibilityChanged={onVisibilityChanged}>
+          <_HomeContent />
+        </VisibilityDetector>
+      </HomeOnScreenContext.Provider>
+    </HomeViewModelContext.Provider>
+  );
 }
+
+/** Chooses what fills the tab: nothing, a placeholder or the content, with the loading overlay on top. */
+const _HomeContent = function HomeContent() {
+  const viewModel = useWatched(HomeViewModelContext);
+  const retry = () => void viewModel.retryAction();
+  let content = null;
+  if (!viewModel.isFirstLoad) {
+    if (viewModel.modelValid) content = viewModel.model ? <HomePageView /> : <div />;
+    else if (viewModel.locateFail) content = ExceptionPage.locateError(retry);
+    else if (!viewModel.model) content = ExceptionPage.networkError(retry);
+    else content = <ExceptionPage title="请求失败" subtitle="当前位置暂无天气信息" onRetry={retry} />;
+  }
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {content}
+      {viewModel.isLoading && <ToastWidget isLoading />}
+    </div>
+  );
+};

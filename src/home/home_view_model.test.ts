@@ -1,86 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { LocationServiceStatus } from '../utils/location_service';
-import {
-  type HomeHttpClient,
-  type HomeLocationSource,
-  HomeViewModel,
-  homeRequestPath,
-  positionText,
-} from './home_view_model';
+import { homeAnswer as answer, chengdu, FakeHttp, FakeLocation, flush } from './home_fakes';
+import { HomeViewModel, positionText } from './home_view_model';
 import { HomeModel } from './model/home_model';
-
-const chengdu = { latitude: 30.5728, longitude: 104.0668 };
-
-function answer(city = '成都市', days = 1): unknown {
-  const radar = {
-    windSpeed: '1',
-    waterTemperature: '2',
-    airPressure: '3',
-    dissolvedOxygen: '4',
-    timeRhythm: '5',
-  };
-  const day = {
-    date: '今天',
-    weatherDesc: '晴',
-    weatherImg: 'x.png',
-    highTemperature: '20',
-    lowTemperature: '12',
-    point: { value: '80', type: '2', desc: '适宜' },
-    radar,
-  };
-  return { city, weatherList: Array.from({ length: days }, () => day) };
-}
-
-type Outcome = LocationServiceStatus | Error;
-
-/** Location service whose outcomes the test scripts; a `granted` outcome lands `fix`. */
-class FakeLocation implements HomeLocationSource {
-  latitude = 0;
-  longitude = 0;
-  stored: { latitude: number; longitude: number } | 'damaged' | null = null;
-  outcomes: Outcome[] = [];
-  locateCalls = 0;
-
-  async startLocate(): Promise<LocationServiceStatus> {
-    this.locateCalls++;
-    const outcome = this.outcomes.shift() ?? LocationServiceStatus.granted;
-    if (outcome instanceof Error) throw outcome;
-    if (outcome === LocationServiceStatus.granted) Object.assign(this, chengdu);
-    return outcome;
-  }
-
-  loadCachedLocation(): void {
-    if (this.stored === 'damaged') throw new SyntaxError('Unexpected token');
-    if (this.stored) Object.assign(this, this.stored);
-  }
-}
-
-/** HTTP service that answers `reply()` through the caller's parser, optionally held until released. */
-class FakeHttp implements HomeHttpClient {
-  readonly bodies: unknown[] = [];
-  reply: () => unknown = () => answer();
-  private _gate: Promise<void> | null = null;
-
-  hold(): () => void {
-    let release = () => {};
-    this._gate = new Promise((resolve) => {
-      release = resolve;
-    });
-    return () => {
-      this._gate = null;
-      release();
-    };
-  }
-
-  async post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
-    expect(path).toBe(homeRequestPath);
-    this.bodies.push(data);
-    if (this._gate) await this._gate;
-    const json = this.reply();
-    return parser ? parser(json) : (json as T);
-  }
-}
 
 function setup() {
   const location = new FakeLocation();
@@ -90,8 +13,6 @@ function setup() {
   vm.addListener(() => seen.push(`loading=${vm.isLoading} first=${vm.isFirstLoad}`));
   return { location, http, vm, seen };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('positionText', () => {
   it.each([

@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform/platform';
+import type { FakeStatusBar } from '../platform/status_bar';
+import { fakePlatform } from '../testing/fake_platform';
+import { LocationServiceStatus } from '../utils/location_service';
+import { chengdu, FakeHttp, FakeLocation, flush, homeAnswer } from './home_fakes';
+import { HomePage } from './home_page';
+import { HomeViewModel } from './home_view_model';
+
+/** Stands in for the browser's observer so a test decides how much of the tab is on screen. */
+class FakeIntersectionObserver {
+  static current: FakeIntersectionObserver | null = null;
+  constructor(private readonly _callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.current = this;
+  }
+  observe() {}
+  disconnect() {}
+  report(ratio: number) {
+    const entry = { isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry;
+    this._callback([entry], this as unknown as IntersectionObserver);
+  }
+}
+
+async function showFraction(ratio: number) {
+  await act(async () => {
+    FakeIntersectionObserver.current?.report(ratio);
+    await flush();
+  });
+}
+
+let statusBar: FakeStatusBar;
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  const fake = fakePlatform();
+  statusBar = fake.statusBar;
+  installPlatform(fake);
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+async function renderHome(prepare: (location: FakeLocation, http: FakeHttp) => void = () => {}) {
+  const location = new FakeLocation();
+  const http = new FakeHttp();
+  prepare(location, http);
+  const viewModel = new HomeViewModel(location, http);
+  const view = render(<HomePage createViewModel={() => viewModel} />);
+  await act(flush);
+  return { location, http, viewModel, view };
+}
+
+const overlay = () => screen.queryByTestId('toast-layer');
+
+describe('HomePage', () => {
+  it('shows only the loading overlay until the first load ends, then the content', async () => {
+    let release = () => {};
+    const { http } = await renderHome((_, http) => {
+      release = http.hold();
+    });
+    expect(overlay()).not.toBeNull();
+    expect(screen.queryByText('刷新重试')).toBeNull();
+    expect(screen.queryByText('未来7天天气预测')).toBeNull();
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(overlay()).toBeNull();
+    expect(screen.getByText('未来7天天气预测')).toBeTruthy();
+    expect(screen.getByText('成都市')).toBeTruthy();
+    expect(http.bodies).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'no position',
+      (location: FakeLocation) => {
+        location.outcomes = [LocationServiceStatus.denied];
+      },
+      '无法获取位置信息',
+      '请授权应用定位权限后重试',
+    ],
+    [
+      'a failed request',
+      (_: FakeLocation, http: FakeHttp) => http.fail(),
+      '请求失败',
+      '请检查网络连接后重试',
+    ],
+    [
+      'an empty city',
+      (_: FakeLocation, http: FakeHttp) => {
+        http.reply = () => homeAnswer('', 3);
+      },
+      '请求失败',
+      '当前位置暂无天气信息',
+    ],
+    [
+      'no days',
+      (_: FakeLocation, http: FakeHttp) => {
+        http.reply = () => homeAnswer('成都市', 0);
+      },
+      '请求失败',
+      '当前位置暂无天气信息',
+    ],
+  ])('shows the placeholder for %s', async (_name, prepare, title, subtitle) => {
+    await renderHome(prepare);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.getByText('刷新重试')).toBeTruthy();
+    expect(overlay()).toBeNull();
+  });
+
+  it('retries from the network placeholder with the overlay over it, then shows the content', async () => {
+    const { http } = await renderHome((_, http) => http.fail());
+    http.reply = () => homeAnswer();
+    const release = http.hold();
+    await act(async () => {
+      fireEvent.click(screen.getByText('刷新重试'));
+      await flush();
+    });
+    expect(overlay()).not.toBeNull();
+    expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(overlay()).toBeNull();
+    expect(screen.getByText('未来7天天气预测')).toBeTruthy();
+  });
+
+  it('retries locating from the location placeholder', async () => {
+    const { location, viewModel } = await renderHome((location) => {
+      location.outcomes = [LocationServiceStatus.serviceClosed, LocationServiceStatus.granted];
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('刷新重试'));
+      await flush();
+    });
+    expect(viewModel.locateRetryCount).toBe(1);
+    expect(location.locateCalls).toBe(2);
+    expect(screen.getByText('成都市')).toBeTruthy();
+  });
+
+  it.each([
+    [0.5, 0],
+    [0.51, 1],
+    [1, 1],
+  ])('refreshes silently when %d of the tab comes into view (%d requests)', async (ratio, requests) => {
+    const { http } = await renderHome();
+    http.bodies.length = 0;
+    http.reply = () => homeAnswer('重庆市');
+    await showFraction(0);
+    const release = http.hold();
+    await showFraction(ratio);
+    expect(overlay()).toBeNull();
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(http.bodies).toHaveLength(requests);
+    expect(screen.getByText(requests ? '重庆市' : '成都市')).toBeTruthy();
+  });
+
+  it('sends nothing on coming into view while the first load runs or without a position', async () => {
+    let release = () => {};
+    const { http, location } = await renderHome((location, http) => {
+      Object.assign(location, chengdu);
+      release = http.hold();
+    });
+    await showFraction(1);
+    expect(http.bodies).toHaveLength(1);
+    await act(async () => {
+      release();
+      await flush();
+    });
+
+    Object.assign(location, { latitude: 0, longitude: 0 });
+    await showFraction(0);
+    await showFraction(1);
+    expect(http.bodies).toHaveLength(1);
+  });
+
+  it('uses light status bar icons while the content is on screen', async () => {
+    await renderHome();
+    await showFraction(1);
+    expect(statusBar.lightIcons).toBe(true);
+    await showFraction(0.2);
+    expect(statusBar.lightIcons).toBe(false);
+  });
+
+  it('releases its view model with the page', async () => {
+    const { view, viewModel } = await renderHome();
+    view.unmount();
+    expect(viewModel.isDisposed).toBe(true);
+  });
+});

@@ -1,0 +1,158 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ColorUtil } from '../../utils/ui_util';
+import type { HomeWeatherDetailModel } from '../model/home_model';
+
+const rowStride = 90;
+const tileHeight = 74;
+/** Grids wider than this lay the five tiles out in one row. */
+const wideGridWidth = 600;
+
+export interface DetailEntry {
+  title: string;
+  value: string;
+}
+
+/** The five tiles, in display order. */
+export function detailEntries(detail: HomeWeatherDetailModel): DetailEntry[] {
+  return [
+    { title: '湿度', value: detail.humidity },
+    { title: '气压', value: detail.airPressure },
+    { title: '风向', value: detail.windDirection },
+    { title: '风力', value: detail.windPower },
+    { title: '降水量', value: detail.precipitation },
+  ];
+}
+
+export function columnCountFor(gridWidth: number): number {
+  return gridWidth > wideGridWidth ? 5 : 3;
+}
+
+export interface TileRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Tile geometry: first column flush left, last flush right, spare width shared equally, row by row. */
+export class _CustomGridDelegate {
+  constructor(readonly columnCount: number) {}
+
+  tileWidth(gridWidth: number): number {
+    return this.columnCount === 5 ? (10.5 * gridWidth) / 56.5 : (gridWidth * 105) / 335;
+  }
+
+  columnStride(gridWidth: number): number {
+    const tile = this.tileWidth(gridWidth);
+    return tile + (gridWidth - tile * this.columnCount) / (this.columnCount - 1);
+  }
+
+  tileRect(index: number, gridWidth: number): TileRect {
+    const column = index % this.columnCount;
+    const row = Math.floor(index / this.columnCount);
+    return {
+      left: column * this.columnStride(gridWidth),
+      top: row * rowStride,
+      width: this.tileWidth(gridWidth),
+      height: tileHeight,
+    };
+  }
+
+  /** Exactly as tall as its rows: no scrolling of its own. */
+  gridHeight(tileCount: number): number {
+    const rows = Math.ceil(tileCount / this.columnCount);
+    return rows === 0 ? 0 : (rows - 1) * rowStride + tileHeight;
+  }
+}
+
+/** Which edge of a tile carries the column separator, if any. */
+export function separatorSide(index: number, columnCount: number): 'left' | 'right' | null {
+  const column = index % columnCount;
+  if (columnCount === 3) return column === 0 ? 'right' : column === 2 ? 'left' : null;
+  return column < columnCount - 1 ? 'right' : null;
+}
+
+function _buildSeparator(index: number, columnCount: number) {
+  const side = separatorSide(index, columnCount);
+  if (!side) return null;
+  return (
+    <div
+      data-testid="detail-separator"
+      style={{
+        position: 'absolute',
+        top: (tileHeight - 42) / 2,
+        [side]: 0,
+        width: 0.5,
+        height: 42,
+        background: '#B9EBE1',
+      }}
+    />
+  );
+}
+
+function _buildGridItem(index: number, entry: DetailEntry, columnCount: number) {
+  return (
+    <>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img src={`assets/images/home/home_detail_${index}.png`} alt="" width={32} height={32} />
+        <div style={{ height: 2 }} />
+        <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px', color: '#00C6A1' }}>
+          {entry.value}
+        </span>
+        <span style={{ fontSize: 13, lineHeight: '18px', color: '#393939' }}>{entry.title}</span>
+      </div>
+      {_buildSeparator(index, columnCount)}
+    </>
+  );
+}
+
+/** The card "指数概览": five current-weather tiles, three columns on phones and five on wide screens. */
+export const _WeatherDetailItem = function WeatherDetailItem({ detail }: { detail: HomeWeatherDetailModel }) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    setGridWidth(grid.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setGridWidth(grid.clientWidth));
+    observer.observe(grid);
+    return () => observer.disconnect();
+  }, []);
+
+  // Three columns until the first layout has measured the grid.
+  const columnCount = gridWidth === null ? 3 : columnCountFor(gridWidth);
+  const delegate = new _CustomGridDelegate(columnCount);
+  const list = detailEntries(detail);
+
+  return (
+    <div style={{ margin: '0 20px', background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' }}>
+      <div style={{ height: 12 }} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <img src="assets/images/home/home_section_indicator.png" alt="" width={4} height={19} />
+        <div style={{ width: 15 }} />
+        <span style={{ fontSize: 16, fontWeight: 500, lineHeight: '22px', color: '#4D4D4D' }}>指数概览</span>
+      </div>
+      <div style={{ height: 11 }} />
+      <div style={{ margin: '0 20px', height: 0.5, background: ColorUtil.fromHex('#979797', 0.15) }} />
+      <div style={{ height: 17 }} />
+      <div
+        ref={gridRef}
+        data-columns={columnCount}
+        style={{ position: 'relative', height: delegate.gridHeight(list.length) }}
+      >
+        {gridWidth !== null &&
+          list.map((entry, index) => {
+            const rect = delegate.tileRect(index, gridWidth);
+            return (
+              <div key={entry.title} style={{ position: 'absolute', ...rect }}>
+                {_buildGridItem(index, entry, columnCount)}
+              </div>
+            );
+          })}
+      </div>
+      <div style={{ height: 22 }} />
+    </div>
+  );
+};
