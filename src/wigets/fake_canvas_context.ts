@@ -1,4 +1,5 @@
 // Test fixture: a 2D context that records what a painter draws (happy-dom has no canvas).
+import { vi } from 'vitest';
 
 export interface FakeGradient {
   readonly kind: 'conic' | 'linear' | 'radial';
@@ -128,4 +129,18 @@ export function createFakeCanvas(): FakeCanvas {
   }) as unknown as CanvasRenderingContext2D;
 
   return { ctx, draws, calls };
+}
+
+/** Gives every canvas of the document its own recording context, in creation order. */
+export function installFakeCanvases(): Map<HTMLCanvasElement, FakeCanvas> {
+  const canvases = new Map<HTMLCanvasElement, FakeCanvas>();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    let fake = canvases.get(this);
+    if (!fake) {
+      fake = createFakeCanvas();
+      canvases.set(this, fake);
+    }
+    return fake.ctx;
+  } as typeof HTMLCanvasElement.prototype.getContext);
+  return canvases;
 }

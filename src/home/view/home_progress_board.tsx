@@ -20,8 +20,8 @@ export class ProgressAnimation extends ValueNotifier<number> {
   private _startedAt = 0;
   private _frame = 0;
 
-  constructor() {
-    super(0);
+  constructor(initial = 0) {
+    super(initial);
   }
 
   get isAnimating(): boolean {
@@ -76,7 +76,10 @@ const ProgressLayer = memo(function ProgressLayer({ animation }: { animation: Pr
 /** The selected day's fishing index as a dial that animates to each new score. */
 export function HomeProgressBoard({ weatherItem }: { weatherItem: HomeWeatherItem }) {
   const { point } = weatherItem;
-  const [animation] = useState(() => new ProgressAnimation());
+  // A score that is not a number starts blank rather than flashing the tip dot at 0.
+  const [animation] = useState(
+    () => new ProgressAnimation(parseDecimal(point.value) === null ? Number.NaN : 0),
+  );
 
   // Keyed on the score text: an equal text keeps the gauge where it is, a different one animates on from there.
   useLayoutEffect(() => {
