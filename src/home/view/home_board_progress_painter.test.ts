@@ -81,7 +81,8 @@ describe('sweep gradient', () => {
       const t = Math.min(Math.max(gradientT(phi), 0), 1);
       const offset = ((((phi - startAngle) % (2 * PI)) + 2 * PI) % (2 * PI)) / (2 * PI);
       const expected = colourAt(GRADIENT_COLORS, t);
-      colourAt(stops, offset).forEach((channel, i) => expect(channel).toBeCloseTo(expected[i] ?? 0, 6));
+      const actual = colourAt(stops, offset);
+      for (const [i, channel] of expected.entries()) expect(actual[i]).toBeCloseTo(channel, 6);
     }
   });
 });
