@@ -6,7 +6,7 @@ const userInfoJson = v.object({
   accessToken: optionalText,
   username: optionalText,
   phone: optionalText,
-  user_id: v.unknown(),
+  user_id: v.optional(v.unknown()),
   public_phone: optionalText,
 });
 
@@ -44,6 +44,7 @@ export class UserInfo {
 
   /** Throws when a text member holds another JSON kind. */
   static fromJson(json: unknown): UserInfo {
+    if (Array.isArray(json)) throw new TypeError('UserInfo: expected a JSON object, got an array');
     const parsed = v.parse(userInfoJson, json);
     return new UserInfo({
       accessToken: parsed.accessToken ?? undefined,
