@@ -50,49 +50,55 @@ interface PendingEvaluation {
  * runs sandboxed with scripts but without access to the app, and talks back by postMessage.
  */
 class IframeWebView implements WebViewController {
-  private readonly _frame: HTMLIFrameElement;
+  private _frame: HTMLIFrameElement | null = null;
   private _sandboxed = false;
-  private _navigated = false;
   private _nextId = 0;
   private readonly _pending = new Map<number, PendingEvaluation>();
 
   constructor(
-    host: HTMLElement,
+    private readonly _host: HTMLElement,
     private readonly _events: WebViewEvents,
   ) {
-    const frame = document.createElement('iframe');
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#FFFFFF';
-    frame.addEventListener('load', this._onLoad);
     window.addEventListener('message', this._onMessage);
-    host.appendChild(frame);
-    this._frame = frame;
   }
 
   loadUrl(url: string): void {
-    this._navigated = true;
-    this._sandboxed = false;
-    this._frame.removeAttribute('sandbox');
-    this._frame.removeAttribute('srcdoc');
-    this._frame.src = url;
+    const frame = this._mount(false, (created) => {
+      created.src = url;
+    });
     // An iframe fires "load" even for a failed navigation; a probe tells a network failure apart.
-    fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) =>
-      this._events.onResourceError(String(error)),
-    );
+    fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) => {
+      if (frame === this._frame) this._events.onResourceError(String(error));
+    });
   }
 
   loadHtml(html: string): void {
-    this._navigated = true;
-    this._sandboxed = true;
-    this._frame.setAttribute('sandbox', 'allow-scripts');
-    this._frame.removeAttribute('src');
-    this._frame.srcdoc = withBridge(html);
+    this._mount(true, (frame) => {
+      frame.setAttribute('sandbox', 'allow-scripts');
+      frame.srcdoc = withBridge(html);
+    });
+  }
+
+  // A fresh frame per load: its first document adds no entry to the browser's history.
+  private _mount(sandboxed: boolean, setUp: (frame: HTMLIFrameElement) => void): HTMLIFrameElement {
+    this._frame?.remove();
+    const frame = document.createElement('iframe');
+    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#FFFFFF';
+    setUp(frame);
+    frame.addEventListener('load', () => {
+      if (frame === this._frame) this._events.onPageFinished(sandboxed ? 'about:srcdoc' : frame.src);
+    });
+    this._sandboxed = sandboxed;
+    this._frame = frame;
+    this._host.appendChild(frame);
+    return frame;
   }
 
   evaluate(script: string): Promise<string> {
     if (this._sandboxed) return this._evaluateByMessage(script);
     try {
       // Throws a SecurityError for a document of another origin.
-      const target = this._frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
+      const target = this._frame?.contentWindow as (Window & { eval(code: string): unknown }) | null;
       if (!target) throw new Error('web view: no document');
       const value = target.eval(script);
       return Promise.resolve(JSON.stringify(value === undefined ? null : value));
@@ -103,8 +109,8 @@ class IframeWebView implements WebViewController {
 
   dispose(): void {
     window.removeEventListener('message', this._onMessage);
-    this._frame.removeEventListener('load', this._onLoad);
-    this._frame.remove();
+    this._frame?.remove();
+    this._frame = null;
     for (const pending of this._pending.values()) {
       clearTimeout(pending.timer);
       pending.reject(new Error('web view: disposed'));
@@ -113,7 +119,7 @@ class IframeWebView implements WebViewController {
   }
 
   private _evaluateByMessage(script: string): Promise<string> {
-    const target = this._frame.contentWindow;
+    const target = this._frame?.contentWindow;
     if (!target) return Promise.reject(new Error('web view: no document'));
     const id = this._nextId++;
     return new Promise<string>((resolve, reject) => {
@@ -126,14 +132,8 @@ class IframeWebView implements WebViewController {
     });
   }
 
-  private readonly _onLoad = (): void => {
-    // The empty document an iframe starts with is not a page of ours.
-    if (!this._navigated) return;
-    this._events.onPageFinished(this._sandboxed ? 'about:srcdoc' : this._frame.src);
-  };
-
   private readonly _onMessage = (event: MessageEvent): void => {
-    if (event.source !== this._frame.contentWindow) return;
+    if (!this._frame || event.source !== this._frame.contentWindow) return;
     const data = event.data as BridgeMessage | null;
     if (!data || typeof data !== 'object') return;
     if (data.qyWebView === 'resourceError') {

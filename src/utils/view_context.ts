@@ -21,6 +21,8 @@ export class PageRoute {
   active = true;
   /** True while a page above has fully covered it. */
   readonly covered = new ValueNotifier(false);
+  /** The history length right after this page's entry was pushed. */
+  historyMark = 0;
 
   constructor(
     readonly name: string | null,
@@ -35,10 +37,10 @@ export class PageRoute {
 
 /** The slice of the browser's session history the stack keeps in step with. */
 export interface PageHistory {
-  readonly state: unknown;
+  readonly length: number;
   pushState(state: unknown, unused: string): void;
   replaceState(state: unknown, unused: string): void;
-  back(): void;
+  go(delta: number): void;
 }
 
 interface DepthState {
@@ -57,6 +59,8 @@ function depthOf(state: unknown): number {
 export class PageNavigator extends ChangeNotifier {
   private readonly _routes: PageRoute[];
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  // The history length after our own last change; more means the top page's web view added entries.
+  private _knownLength = 0;
   /** True once the app has ended; the web build then shows an empty page. */
   readonly exited = new ValueNotifier(false);
 
@@ -68,6 +72,7 @@ export class PageNavigator extends ChangeNotifier {
     this._routes = [new PageRoute(ROOT_ROUTE_NAME, null)];
     // A reload starts a fresh stack: the entry it lands on becomes the root's.
     _history?.replaceState({ qyDepth: 0 } satisfies DepthState, '');
+    this._knownLength = _history?.length ?? 0;
   }
 
   /** Every page still drawn, bottom first, including those sliding out. */
@@ -92,7 +97,11 @@ export class PageNavigator extends ChangeNotifier {
     const below = this._active.at(-1) as PageRoute;
     const route = new PageRoute(null, page, options.fullscreenDialog ?? false);
     this._routes.push(route);
-    this._history?.pushState({ qyDepth: this.depth } satisfies DepthState, '');
+    if (this._history) {
+      this._history.pushState({ qyDepth: this.depth } satisfies DepthState, '');
+      route.historyMark = this._history.length;
+      this._knownLength = route.historyMark;
+    }
     this.notifyListeners();
     this._later(() => {
       if (route.active) below.covered.value = true;
@@ -103,8 +112,15 @@ export class PageNavigator extends ChangeNotifier {
   /** Closes the top page; false when only the root page is left. */
   pop(): boolean {
     if (this.depth === 0) return false;
+    const top = this._active.at(-1) as PageRoute;
     this._close(1);
-    this._history?.back();
+    const history = this._history;
+    if (history) {
+      // Links followed inside an embedded web page add entries above the page's own: skip them too.
+      const added = history.length > this._knownLength ? history.length - top.historyMark : 0;
+      this._knownLength = history.length;
+      history.go(-1 - added);
+    }
     return true;
   }
 
