@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { homeDetail } from '../home_fakes';
+import { HomeWeatherDetailModel } from '../model/home_model';
+import {
+  _CustomGridDelegate,
+  _WeatherDetailItem,
+  columnCountFor,
+  separatorSide,
+} from './home_weather_detail_view';
+
+describe('_CustomGridDelegate', () => {
+  it('lays a 335-wide grid out as two rows of 105-wide tiles 10 apart, 203 high with its spaces', () => {
+    const delegate = new _CustomGridDelegate(columnCountFor(335));
+    const rects = [0, 1, 2, 3, 4].map((i) => delegate.tileRect(i, 335));
+    expect(rects.map((r) => [r.left, r.top, r.width, r.height])).toEqual([
+      [0, 0, 105, 74],
+      [115, 0, 105, 74],
+      [230, 0, 105, 74],
+      [0, 90, 105, 74],
+      [115, 90, 105, 74],
+    ]);
+    expect(17 + delegate.gridHeight(5) + 22).toBe(203);
+  });
+
+  it.each([
+    [600, 3],
+    [601, 5],
+    [800, 5],
+  ])('uses %d columns at a grid width of %d', (width, columns) => {
+    expect(columnCountFor(width)).toBe(columns);
+  });
+
+  it('puts five tiles in one row from edge to edge on a wide grid', () => {
+    const delegate = new _CustomGridDelegate(5);
+    const width = 601;
+    const tile = (10.5 * width) / 56.5;
+    const last = delegate.tileRect(4, width);
+    expect(delegate.tileRect(0, width).left).toBe(0);
+    expect(last.top).toBe(0);
+    expect(last.width).toBeCloseTo(tile, 10);
+    expect(last.left + last.width).toBeCloseTo(width, 10);
+    expect(delegate.gridHeight(5)).toBe(74);
+  });
+});
+
+describe('separatorSide', () => {
+  it.each([
+    [3, ['right', null, 'left', 'right', null]],
+    [5, ['right', 'right', 'right', 'right', null]],
+  ])('with %d columns frames the tiles as tabled', (columns, sides) => {
+    expect([0, 1, 2, 3, 4].map((i) => separatorSide(i, columns))).toEqual(sides);
+  });
+});
+
+describe('_WeatherDetailItem', () => {
+  it('shows the five values exactly as received under their titles, in order', () => {
+    const detail = HomeWeatherDetailModel.fromJson(homeDetail);
+    const { container } = render(<_WeatherDetailItem detail={detail} />);
+    expect(screen.getByText('指数概览')).toBeTruthy();
+    const texts = [...container.querySelectorAll('span')].map((span) => span.textContent);
+    expect(texts.slice(1)).toEqual([
+      '65%',
+      '湿度',
+      '1012hPa',
+      '气压',
+      '东北风',
+      '风向',
+      '3级',
+      '风力',
+      '0mm',
+      '降水量',
+    ]);
+    const icons = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(icons.slice(1)).toEqual([0, 1, 2, 3, 4].map((i) => `assets/images/home/home_detail_${i}.png`));
+    expect(screen.getAllByTestId('detail-separator')).toHaveLength(3);
+  });
+});
