@@ -1,0 +1,43 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startApp } from './main';
+import { type FakePlatform, fakePlatform, resetServices } from './testing/fake_platform';
+import { KVStorage } from './utils/kv_storage';
+
+vi.mock('./app', () => ({
+  // The root reads the store on its first frame, as the launcher does.
+  MyApp: () => <div>app agreed: {String(KVStorage.instance.getValue('agreementStatus', 'bool'))}</div>,
+}));
+
+describe('startApp', () => {
+  let root: Root;
+  let fake: FakePlatform;
+
+  beforeEach(() => {
+    resetServices();
+    fake = fakePlatform();
+    void fake.preferences.set('agreementStatus', true);
+    const container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+  });
+
+  afterEach(() => act(() => root.unmount()));
+
+  it('shows the app only once the store is open', async () => {
+    await act(() => startApp(root, fake));
+    expect(screen.getByText('app agreed: true')).toBeTruthy();
+  });
+
+  it('offers a retry instead of the app when the store cannot be opened', async () => {
+    fake.preferences.failLoad = new Error('locked');
+    await act(() => startApp(root, fake));
+    expect(screen.getByText('无法读取本地数据')).toBeTruthy();
+    expect(screen.queryByText(/app agreed/)).toBeNull();
+    fake.preferences.failLoad = null;
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('app agreed: true')).toBeTruthy();
+  });
+});
