@@ -1,0 +1,45 @@
+import { render, screen } from '@testing-library/react';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { installFakeCanvases } from '../../wigets/fake_canvas_context';
+import { HomeModel, HomeWeatherPredictionItem } from '../model/home_model';
+import { HomePredictionView } from './home_prediction_view';
+import { _PredictionPainter } from './prediction_painter';
+
+const hours = [new HomeWeatherPredictionItem('20', '08:00'), new HomeWeatherPredictionItem('23', '09:00')];
+
+beforeEach(() => {
+  installFakeCanvases();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect);
+});
+
+it.each([
+  ['both times', '06:12', '19:48', '日出 06:12', '日落 19:48'],
+  ['no sunrise', null, '19:48', '日出 --', '日落 19:48'],
+  ['no sunset', '06:12', null, '日出 06:12', '日落 --'],
+])('shows the title row with %s', (_, sunrise, sunset, rise, set) => {
+  render(<HomePredictionView model={new HomeModel('成都', [], null, hours, sunrise, sunset)} />);
+  expect(screen.getByText('逐小时预测气温')).toBeTruthy();
+  expect(screen.getByText(rise)).toBeTruthy();
+  expect(screen.getByText(set)).toBeTruthy();
+});
+
+it('paints the chart across the width it is given, 159 high', () => {
+  const paint = vi.spyOn(_PredictionPainter.prototype, 'paint');
+  render(<HomePredictionView model={new HomeModel(null, null, null, hours)} />);
+  expect(paint).toHaveBeenCalledExactlyOnceWith(expect.anything(), { width: 300, height: 159 });
+});
+
+it('keeps the card with an empty chart area for an empty forecast', () => {
+  const { container } = render(<HomePredictionView model={new HomeModel(null, null, null, [])} />);
+  expect(screen.getByText('逐小时预测气温')).toBeTruthy();
+  expect(container.querySelector('canvas')?.style.height).toBe('159px');
+});
+
+it('paints again only when a new answer brings a new entry list', () => {
+  const paint = vi.spyOn(_PredictionPainter.prototype, 'paint');
+  const view = render(<HomePredictionView model={new HomeModel(null, null, null, hours, '06:00')} />);
+  view.rerender(<HomePredictionView model={new HomeModel(null, null, null, hours, '06:01')} />);
+  expect(paint).toHaveBeenCalledTimes(1);
+  view.rerender(<HomePredictionView model={new HomeModel(null, null, null, [...hours])} />);
+  expect(paint).toHaveBeenCalledTimes(2);
+});
