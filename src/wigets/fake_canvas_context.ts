@@ -141,6 +141,6 @@ export function installFakeCanvases(): Map<HTMLCanvasElement, FakeCanvas> {
       canvases.set(this, fake);
     }
     return fake.ctx;
-  } as typeof HTMLCanvasElement.prototype.getContext);
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
   return canvases;
 }
