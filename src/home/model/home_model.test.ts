@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HomeModel, HomeParseError } from './home_model';
 
@@ -129,5 +130,40 @@ describe('HomeModel.fromJson', () => {
   it('writes a null prediction under its key', () => {
     const json = HomeModel.fromJson({ ...answer, prediction: undefined }).toJson();
     expect(json).toHaveProperty('prediction', null);
+  });
+});
+
+describe('HomeModel round trip', () => {
+  const text = fc.string();
+  const record = <K extends string>(keys: readonly K[]) =>
+    fc.record(Object.fromEntries(keys.map((key) => [key, text])) as Record<K, typeof text>);
+  const dayJson = fc.record({
+    date: text,
+    weatherDesc: text,
+    weatherImg: text,
+    highTemperature: text,
+    lowTemperature: text,
+    point: record(['value', 'type', 'desc']),
+    radar: record(['windSpeed', 'waterTemperature', 'airPressure', 'dissolvedOxygen', 'timeRhythm']),
+  });
+  const answerJson = fc.record({
+    city: fc.option(text),
+    weatherList: fc.option(fc.array(dayJson, { maxLength: 4 })),
+    weatherDetail: fc.option(
+      record(['humidity', 'airPressure', 'windDirection', 'windPower', 'precipitation']),
+    ),
+    prediction: fc.option(fc.array(record(['temperature', 'time']), { maxLength: 4 })),
+    sunrise: fc.option(text),
+    sunset: fc.option(text),
+  });
+
+  it('reads back every record it writes, through JSON text', () => {
+    fc.assert(
+      fc.property(answerJson, (json) => {
+        const model = HomeModel.fromJson(json);
+        expect(model.toJson()).toEqual(json);
+        expect(HomeModel.fromJson(JSON.parse(JSON.stringify(model.toJson())))).toEqual(model);
+      }),
+    );
   });
 });
