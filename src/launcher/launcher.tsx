@@ -1,0 +1,116 @@
+import { useEffect, useState } from 'react';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { KVStorage } from '../utils/kv_storage';
+import { LocationService, LocationServiceStatus } from '../utils/location_service';
+import { useListenable } from '../utils/use_listenable';
+import { useViewContext } from '../utils/view_context';
+import { LoadingSpinner } from '../wigets/toast';
+import { GuidePage } from './guide_page';
+import { MainPage } from './main_page';
+import { PermissionExplanationPage } from './permission_explanation_page';
+
+/** What the launcher shows before the main page; plain state, so it can be driven without a screen. */
+export class LauncherState extends ChangeNotifier {
+  _didAgree: boolean;
+  showPermissionPage = false;
+  showMainPage = false;
+  private _started = false;
+  private _guideRunning = false;
+
+  constructor(private readonly _exit: () => void) {
+    super();
+    this._didAgree = KVStorage.instance.getValue('agreementStatus') === true;
+  }
+
+  /** True while the splash is due: consent given, start-up check still running. */
+  get isChecking(): boolean {
+    return this._didAgree && !this.showPermissionPage && !this.showMainPage;
+  }
+
+  /** The start-up steps; runs once however often the view asks. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    const storage = KVStorage.instance;
+    if (!storage.containsKey('isNotFirstRun')) void storage.setValue('isNotFirstRun', true).catch(() => {});
+    if (this._didAgree) void this._checkPermission().then((due) => this._show(due));
+  }
+
+  /** The consent page's outcome. */
+  async _guideResult(agreed: boolean): Promise<void> {
+    if (!agreed) {
+      this._exit();
+      return;
+    }
+    // A second tap while the first is still on its way would skip the first-time explanation.
+    if (this._guideRunning) return;
+    this._guideRunning = true;
+    // A lost write only means consent is asked again at the next start.
+    await KVStorage.instance.setValue('agreementStatus', true).catch(() => {});
+    const due = await this._checkPermission();
+    this._didAgree = true;
+    this._show(due);
+  }
+
+  /** True when the permission explanation page is due. */
+  async _checkPermission(): Promise<boolean> {
+    const storage = KVStorage.instance;
+    if (storage.getValue('viewed_permission_explanation') === true) {
+      try {
+        return (await LocationService.instance.checkPermission()) !== LocationServiceStatus.granted;
+      } catch {
+        // An unanswered check must not leave the splash up for good: explain the permission instead.
+        return true;
+      }
+    }
+    void storage.setValue('viewed_permission_explanation', true).catch(() => {});
+    return true;
+  }
+
+  readonly onConfirm = (): void => {
+    this.showPermissionPage = false;
+    this.showMainPage = true;
+    this.notifyListeners();
+  };
+
+  readonly onSkip = (): void => this._exit();
+
+  private _show(permissionDue: boolean): void {
+    this.showPermissionPage = permissionDue;
+    this.showMainPage = !permissionDue;
+    this.notifyListeners();
+  }
+}
+
+function Splash() {
+  return (
+    <div
+      data-testid="splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'url("assets/images/app_splash.png") center / cover no-repeat',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <LoadingSpinner size={30} strokeWidth={2} />
+    </div>
+  );
+}
+
+/** The home screen: consent, then the permission explanation when due, then the main page. */
+export function Launcher() {
+  const context = useViewContext();
+  const [state] = useState(() => new LauncherState(() => context.navigator.exitApp()));
+  useListenable(state);
+  useEffect(() => state.start(), [state]);
+
+  if (!state._didAgree) return <GuidePage onResult={(agreed) => void state._guideResult(agreed)} />;
+  if (state.showPermissionPage) {
+    return <PermissionExplanationPage onConfirm={state.onConfirm} onSkip={state.onSkip} />;
+  }
+  if (state.showMainPage) return <MainPage />;
+  return <Splash />;
+}

@@ -1,0 +1,136 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { GroundListPage } from '../ground/ground_list_page';
+import { HomePage } from '../home/home_page';
+import { KnowledgePage } from '../knowledge/knowledge_page';
+import { MinePage } from '../mine/mine_page';
+
+/** How long the content takes to slide to another tab. */
+export const TAB_SLIDE_MS = 300;
+
+const TABS: ReadonlyArray<{ label: string; iconName: string; page: ReactNode }> = [
+  { label: '首页', iconName: 'home', page: <HomePage /> },
+  { label: '钓场', iconName: 'ground', page: <GroundListPage /> },
+  { label: '鱼圈', iconName: 'knowledge', page: <KnowledgePage /> },
+  { label: '我的', iconName: 'mine', page: <MinePage /> },
+];
+
+const TAB_CSS = `
+@keyframes qy-tab-in-right { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes qy-tab-in-left { from { transform: translateX(-100%); } to { transform: none; } }
+@keyframes qy-tab-out-left { from { transform: none; } to { transform: translateX(-100%); } }
+@keyframes qy-tab-out-right { from { transform: none; } to { transform: translateX(100%); } }
+`;
+
+interface Slide {
+  from: number;
+  to: number;
+}
+
+function tabStyle(index: number, selected: number, slide: Slide | null): CSSProperties {
+  const base: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+  const forward = slide !== null && slide.to > slide.from;
+  const timing = `${TAB_SLIDE_MS}ms ease both`;
+  if (index === selected) {
+    if (!slide) return base;
+    return { ...base, animation: `${forward ? 'qy-tab-in-right' : 'qy-tab-in-left'} ${timing}` };
+  }
+  if (slide && index === slide.from) {
+    return { ...base, animation: `${forward ? 'qy-tab-out-left' : 'qy-tab-out-right'} ${timing}` };
+  }
+  // Kept alive off screen, so its state and scroll survive and it reports itself as not visible.
+  return { ...base, transform: 'translateX(100%)', visibility: 'hidden' };
+}
+
+function _buildItem(label: string, iconName: string, isSelected: boolean, onTap: () => void) {
+  return (
+    <button
+      key={iconName}
+      type="button"
+      role="tab"
+      aria-selected={isSelected}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
+    >
+      <span style={{ width: 23, height: 24, display: 'block' }}>
+        <img
+          src={`assets/images/tab/tab_${iconName}${isSelected ? '_sel' : ''}.png`}
+          alt=""
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            // The selected picture keeps its own size and is only shrunk when larger than the box.
+            objectFit: isSelected ? 'scale-down' : 'contain',
+          }}
+        />
+      </span>
+      <span style={{ fontSize: 11, lineHeight: '14px', color: isSelected ? '#333333' : '#999999' }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+/** The four tabs above the bottom bar; each tab page is created when first shown and then kept. */
+export function MainPage() {
+  const [selected, setSelected] = useState(0);
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [slide, setSlide] = useState<Slide | null>(null);
+
+  useEffect(() => {
+    if (!slide) return;
+    const timer = setTimeout(() => setSlide(null), TAB_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [slide]);
+
+  const select = (index: number) => {
+    if (index === selected) return;
+    setCreated((pages) => (pages.has(index) ? pages : new Set(pages).add(index)));
+    // Straight to the new tab, as if it were the neighbour of the current one.
+    setSlide({ from: selected, to: index });
+    setSelected(index);
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <style>{TAB_CSS}</style>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {TABS.map((tab, index) =>
+          created.has(index) ? (
+            <div
+              key={tab.iconName}
+              role="tabpanel"
+              aria-hidden={index !== selected}
+              style={tabStyle(index, selected, slide)}
+            >
+              {tab.page}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <div
+        role="tablist"
+        style={{
+          flex: 'none',
+          display: 'flex',
+          height: 'calc(56px + env(safe-area-inset-bottom))',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          background: '#FFFFFF',
+          boxShadow: '0 -1px 8px rgba(0, 0, 0, 0.08)',
+          position: 'relative',
+        }}
+      >
+        {TABS.map((tab, index) =>
+          _buildItem(tab.label, tab.iconName, index === selected, () => select(index)),
+        )}
+      </div>
+    </div>
+  );
+}

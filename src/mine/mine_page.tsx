@@ -1,0 +1,4 @@
+/** The mine tab. */
+export function MinePage() {
+  return <div style={{ height: '100%' }} />;
+}

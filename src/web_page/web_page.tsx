@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../platform/platform';
+import { ValueNotifier } from '../utils/change_notifier';
+import { log } from '../utils/log';
+import { useValue } from '../utils/use_listenable';
+import { CustomAppBar } from '../wigets/custom_app_bar';
+import { ToastWidget } from '../wigets/toast';
+
+interface WebPageProps {
+  url: string;
+  /** Shown in the bar until the document supplies a title of its own. */
+  title: string;
+}
+
+function TitleBar({ title }: { title: ValueNotifier<string> }) {
+  return <CustomAppBar title={useValue(title)} showBottomLine />;
+}
+
+function BusyIndicator({ loading }: { loading: ValueNotifier<boolean> }) {
+  if (!useValue(loading)) return null;
+  return <ToastWidget isLoading />;
+}
+
+/** The in-app browser page: one address, a busy indicator until it has loaded, the document's title in the bar. */
+export function WebPage({ url, title }: WebPageProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const [currentTitle] = useState(() => new ValueNotifier(title));
+  const [loading] = useState(() => new ValueNotifier(true));
+
+  useEffect(() => {
+    const onResourceError = () => {
+      loading.value = false;
+      if (currentTitle.value === '') currentTitle.value = '加载失败';
+    };
+    const _controller = platform().webView.create(host.current as HTMLDivElement, {
+      onPageFinished: () => {
+        log('onPageFinished');
+        loading.value = false;
+        _controller.evaluate('document.title').then(
+          (text) => {
+            if (text !== '') currentTitle.value = text.replaceAll('"', '');
+          },
+          () => log('获取标题失败'),
+        );
+      },
+      onResourceError,
+    });
+    let address: string | null = null;
+    try {
+      address = new URL(url.trim(), document.baseURI).href;
+    } catch {
+      // An address that cannot be parsed is a page that cannot be loaded.
+      onResourceError();
+    }
+    if (address) _controller.loadUrl(address);
+    return () => _controller.dispose();
+  }, [url, loading, currentTitle]);
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <TitleBar title={currentTitle} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+        <BusyIndicator loading={loading} />
+      </div>
+    </div>
+  );
+}
