@@ -37,9 +37,13 @@ describe('ApiManager', () => {
     expect(first.netEnv).toBe(NetEnvironment.test);
   });
 
-  it('refuses a production address that is not https', () => {
+  it('refuses a production address that is not https, except a demo back end on loopback', () => {
     vi.stubEnv('VITE_PROD_BASE_URL', 'http://api.example.com');
     expect(() => productionBaseUrl()).toThrow(/https/);
+    vi.stubEnv('VITE_PROD_BASE_URL', 'http://127.0.0.1.example.com');
+    expect(() => productionBaseUrl()).toThrow(/https/);
+    vi.stubEnv('VITE_PROD_BASE_URL', 'http://127.0.0.1:4179/');
+    expect(productionBaseUrl()).toBe('http://127.0.0.1:4179');
   });
 
   it('with the test environment sends request paths unchanged, relative to the page', async () => {

@@ -7,9 +7,15 @@ export interface NetConfig {
 function baseAddress(setting: string | undefined, scheme: 'http://' | 'https://', name: string): string {
   const address = (setting ?? '').trim().replace(/\/+$/, '');
   if (address === '') return '';
-  // The token travels in a header, so the production server must not be reached in clear text.
-  if (!address.startsWith(scheme)) throw new Error(`${name} must start with ${scheme}`);
+  // The token travels in a header, so the production server must not be reached in clear text;
+  // a demo back end on this machine's loopback is the one exception.
+  if (!address.startsWith(scheme) && !isLoopback(address))
+    throw new Error(`${name} must start with ${scheme}`);
   return address;
+}
+
+function isLoopback(address: string): boolean {
+  return /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(address);
 }
 
 export class DevConfig implements NetConfig {
