@@ -110,3 +110,27 @@ for (const png of walk(OUTPUT_DIR, (name) => extname(name) === '.png')) {
     console.warn(`warning: ${relative(ROOT, png)} has no source in ${relative(ROOT, SOURCE_DIR)}/`);
   }
 }
+
+// Android launcher icons from the app logo: legacy square and round icons, and the adaptive icon's foreground
+// (the logo inside the 66 of 108 units that every launcher mask keeps).
+const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const logo = readFileSync(join(SOURCE_DIR, 'app_logo.svg'), 'utf8');
+const logoBody = logo.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+const roundLogo = `<svg xmlns="http://www.w3.org/2000/svg" width="162" height="162" viewBox="0 0 162 162"><clipPath id="round"><circle cx="81" cy="81" r="81"/></clipPath><g clip-path="url(#round)">${logoBody}</g></svg>`;
+const foreground = `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 108 108"><svg x="21" y="21" width="66" height="66" viewBox="0 0 162 162">${logoBody}</svg></svg>`;
+if (existsSync(ANDROID_RES)) {
+  for (const [density, factor] of Object.entries(DENSITIES)) {
+    const dir = join(ANDROID_RES, `mipmap-${density}`);
+    const toWidth = (svg, width) =>
+      new Resvg(svg, { fitTo: { mode: 'width', value: Math.round(width * factor) } }).render().asPng();
+    writeFileSync(join(dir, 'ic_launcher.png'), toWidth(logo, 48));
+    writeFileSync(join(dir, 'ic_launcher_round.png'), toWidth(roundLogo, 48));
+    writeFileSync(join(dir, 'ic_launcher_foreground.png'), toWidth(foreground, 108));
+  }
+  writeFileSync(
+    join(ANDROID_RES, 'values', 'ic_launcher_background.xml'),
+    '<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">#00C6A1</color>\n</resources>\n',
+  );
+  console.log('android launcher icons: written');
+}
