@@ -16,21 +16,11 @@ export const AuthStateContext = createNotifierContext<AuthState>('AuthState');
 
 export const PAGE_BACKGROUND = '#F8F8F8';
 
-// The app-wide theme: page colour, no press feedback anywhere, and the few animations views share.
+// Beside styles.css: buttons without any look of their own, and the few animations views share.
 const GLOBAL_CSS = `
-html, body, #root { margin: 0; padding: 0; height: 100%; }
-body {
-  background: ${PAGE_BACKGROUND};
-  font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', 'Microsoft YaHei', sans-serif;
-  -webkit-font-smoothing: antialiased;
-  overscroll-behavior: none;
-  -webkit-user-select: none;
-  user-select: none;
-}
-*, *::before, *::after { box-sizing: border-box; -webkit-tap-highlight-color: transparent; }
 button {
   font: inherit; color: inherit; background: none; border: none; padding: 0; margin: 0;
-  cursor: pointer; outline: none; -webkit-appearance: none; appearance: none;
+  cursor: pointer; -webkit-appearance: none; appearance: none;
 }
 @keyframes qy-spin { to { transform: rotate(360deg); } }
 @keyframes qy-fade-in { from { opacity: 0; } to { opacity: 1; } }

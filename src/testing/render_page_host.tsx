@@ -1,0 +1,25 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { PageHost } from '../app';
+import { PageNavigator, useViewContext, type ViewContext } from '../utils/view_context';
+
+let captured: ViewContext | null = null;
+
+function ContextProbe({ children }: { children?: ReactNode }) {
+  captured = useViewContext();
+  return children ?? null;
+}
+
+/**
+ * Renders `root` as the root page of a page stack with its top layer, as the app does, and hands back the
+ * navigator and the root page's context (for toasts, dialogs and pushes).
+ */
+export function renderPageHost(root?: ReactNode, navigator = new PageNavigator()) {
+  captured = null;
+  const result = render(
+    <PageHost navigator={navigator}>
+      <ContextProbe>{root}</ContextProbe>
+    </PageHost>,
+  );
+  return { ...result, navigator, context: captured as unknown as ViewContext };
+}

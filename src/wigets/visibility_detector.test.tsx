@@ -1,0 +1,73 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageHost } from '../app';
+import { PAGE_TRANSITION_MS, PageNavigator } from '../utils/view_context';
+import { VisibilityDetector } from './visibility_detector';
+
+/** Stands in for the browser's observer so a test can say how much of the target is on screen. */
+class FakeIntersectionObserver {
+  static last: FakeIntersectionObserver | null = null;
+  disconnected = false;
+
+  constructor(
+    private readonly _callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeIntersectionObserver.last = this;
+  }
+
+  observe() {}
+  disconnect() {
+    this.disconnected = true;
+  }
+
+  show(ratio: number) {
+    act(() => this._callback([{ isIntersecting: ratio > 0, intersectionRatio: ratio }]));
+  }
+}
+
+describe('VisibilityDetector', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('reports each change of the visible fraction, with fine steps', () => {
+    const seen: number[] = [];
+    const { unmount } = render(
+      <VisibilityDetector onVisibilityChanged={(fraction) => seen.push(fraction)}>
+        <div>内容</div>
+      </VisibilityDetector>,
+    );
+    const observer = FakeIntersectionObserver.last as FakeIntersectionObserver;
+    expect((observer.options.threshold as number[]).length).toBeGreaterThanOrEqual(100);
+    observer.show(1);
+    observer.show(1);
+    observer.show(0.42);
+    observer.show(0);
+    expect(seen).toEqual([1, 0.42, 0]);
+    unmount();
+    expect(observer.disconnected).toBe(true);
+  });
+
+  it('reports 0 while a pushed page covers its page, and the fraction again when uncovered', () => {
+    const seen: number[] = [];
+    const navigator = new PageNavigator();
+    render(
+      <PageHost navigator={navigator}>
+        <VisibilityDetector onVisibilityChanged={(fraction) => seen.push(fraction)}>
+          <div>列表</div>
+        </VisibilityDetector>
+      </PageHost>,
+    );
+    (FakeIntersectionObserver.last as FakeIntersectionObserver).show(1);
+    act(() => void navigator.push(<div>详情</div>));
+    act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+    act(() => void navigator.pop());
+    expect(seen).toEqual([1, 0, 1]);
+  });
+});
