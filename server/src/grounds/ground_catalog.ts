@@ -1,0 +1,214 @@
+import { nearestCity } from '../geo/cities.ts';
+import { distanceMetres, type Position } from '../geo/coordinates.ts';
+import { hash32, pick, seededRandom } from '../util/hash.ts';
+import { LruCache } from '../util/lru_cache.ts';
+
+/** Grounds are scattered over cells of this many degrees; a cell's grounds depend on the cell alone. */
+const CELL = 0.05;
+const COLUMNS = Math.round(360 / CELL);
+const ROWS = Math.round(180 / CELL);
+const LIST_REACH = 3;
+const NEARBY_REACH = 2;
+export const LIST_SIZE = 20;
+export const NEARBY_SIZE = 8;
+export const PICTURE_VARIANTS = 6;
+
+export type FeeType = '0' | '1' | '2' | '3';
+
+export interface Ground extends Position {
+  id: string;
+  name: string;
+  address: string;
+  fishTypes: string;
+  feeType: FeeType;
+  feeDetail?: string;
+  intro?: string;
+  /** 1..PICTURE_VARIANTS, absent for a ground without a picture */
+  picture?: number;
+}
+
+const NAME_WORDS = [
+  '青龙',
+  '白鹭',
+  '金沙',
+  '柳岸',
+  '荷塘',
+  '月亮湾',
+  '清水',
+  '石门',
+  '翠湖',
+  '凤凰',
+  '桃源',
+  '芦苇荡',
+  '鸳鸯',
+  '碧波',
+  '绿洲',
+  '龙潭',
+  '南山',
+  '西溪',
+  '梅林',
+  '松涛',
+] as const;
+const NAME_SUFFIXES = [
+  '垂钓园',
+  '生态钓场',
+  '水库',
+  '休闲渔庄',
+  '钓鱼基地',
+  '野钓点',
+  '钓鱼池',
+  '湖',
+] as const;
+const FISH = [
+  '鲫鱼',
+  '鲤鱼',
+  '草鱼',
+  '鲢鱼',
+  '鳙鱼',
+  '青鱼',
+  '罗非鱼',
+  '鳊鱼',
+  '黄颡鱼',
+  '鲈鱼',
+  '翘嘴',
+  '鳜鱼',
+] as const;
+const OUTSKIRTS = ['东郊', '西郊', '南郊', '北郊', '近郊', '城郊'] as const;
+const FEE_DETAILS = [
+  '80元/天',
+  '50元/4小时',
+  '120元/天，限钓2斤',
+  '30元/竿',
+  '斤塘15元/斤',
+  '夜钓60元/场',
+] as const;
+const FEATURES = [
+  '水质清澈，岸线平缓',
+  '四周绿树环绕，环境安静',
+  '以野生鲫鱼为主，口重偏轻',
+  '每周定期放养，鱼情稳定',
+  '深浅水区分明，适合台钓与路亚',
+  '水草丰茂，春秋两季鱼口最好',
+] as const;
+const FACILITIES = [
+  '设有停车场和遮阳钓台。',
+  '提供饵料与渔具租借。',
+  '夜钓需提前预约。',
+  '周末人多，建议早到占位。',
+  '园内有农家餐，可代为加工渔获。',
+  '请勿在警示牌附近下竿，注意用电安全。',
+] as const;
+
+interface CellKey {
+  column: number;
+  row: number;
+}
+
+const cellOf = (position: Position): CellKey => ({
+  column: Math.min(COLUMNS - 1, Math.floor((position.longitude + 180) / CELL)),
+  row: Math.min(ROWS - 1, Math.floor((position.latitude + 90) / CELL)),
+});
+
+function fee(random: () => number): { feeType: FeeType; feeDetail?: string } {
+  const roll = random();
+  if (roll < 0.2) return { feeType: '0' };
+  if (roll < 0.45) return { feeType: '1' };
+  if (roll < 0.85) return { feeType: '2', feeDetail: pick(FEE_DETAILS, random) };
+  // some "3" grounds carry a detail too; the app shows it only for "2"
+  return random() < 0.5 ? { feeType: '3', feeDetail: pick(FEE_DETAILS, random) } : { feeType: '3' };
+}
+
+function fishTypes(random: () => number): string {
+  if (random() < 0.05) return '';
+  const chosen = new Set<string>();
+  const count = 2 + Math.floor(random() * 3);
+  while (chosen.size < count) chosen.add(pick(FISH, random));
+  return [...chosen].join('、');
+}
+
+function generateCell({ column, row }: CellKey): Ground[] {
+  const random = seededRandom(hash32('grounds', column, row));
+  const count = Math.floor(random() * 4);
+  const grounds: Ground[] = [];
+  for (let i = 0; i < count; i++) {
+    const latitude = -90 + (row + random()) * CELL;
+    const longitude = -180 + (column + random()) * CELL;
+    const name = `${pick(NAME_WORDS, random)}${pick(NAME_SUFFIXES, random)}`;
+    const city = nearestCity({ latitude, longitude }).city.name;
+    const address = `${city}${pick(OUTSKIRTS, random)}${pick(NAME_WORDS, random)}路${1 + Math.floor(random() * 300)}号`;
+    const ground: Ground = {
+      id: `g${column}-${row}-${i}`,
+      latitude,
+      longitude,
+      name,
+      address,
+      fishTypes: fishTypes(random),
+      ...fee(random),
+    };
+    if (random() < 0.8) {
+      const acres = 10 + Math.floor(random() * 290);
+      const depth = (1 + random() * 4).toFixed(1);
+      ground.intro = `${name}水面约${acres}亩，平均水深${depth}米，${pick(FEATURES, random)}。${pick(FACILITIES, random)}`;
+    }
+    if (random() < 0.75) ground.picture = 1 + Math.floor(random() * PICTURE_VARIANTS);
+    grounds.push(ground);
+  }
+  return grounds;
+}
+
+const ID = /^g(\d{1,5})-(\d{1,5})-(\d)$/;
+
+/** Fishing grounds generated from the map grid: the same place always has the same grounds and ids. */
+export class GroundCatalog {
+  private readonly cells = new LruCache<string, Ground[]>(50_000);
+
+  private cell(key: CellKey): Ground[] {
+    const name = `${key.column},${key.row}`;
+    let grounds = this.cells.get(name);
+    if (!grounds) {
+      grounds = generateCell(key);
+      this.cells.set(name, grounds);
+    }
+    return grounds;
+  }
+
+  private around(centre: CellKey, reach: number): Ground[] {
+    const found: Ground[] = [];
+    for (let dRow = -reach; dRow <= reach; dRow++) {
+      const row = centre.row + dRow;
+      if (row < 0 || row >= ROWS) continue;
+      for (let dColumn = -reach; dColumn <= reach; dColumn++) {
+        const column = (((centre.column + dColumn) % COLUMNS) + COLUMNS) % COLUMNS;
+        found.push(...this.cell({ column, row }));
+      }
+    }
+    return found;
+  }
+
+  /** The grounds nearest to a position, nearest first. */
+  near(position: Position, limit = LIST_SIZE): Array<{ ground: Ground; distance: number }> {
+    return this.around(cellOf(position), LIST_REACH)
+      .map((ground) => ({ ground, distance: distanceMetres(position, ground) }))
+      .sort((a, b) => a.distance - b.distance)
+      .slice(0, limit);
+  }
+
+  find(id: string): Ground | undefined {
+    const match = ID.exec(id);
+    if (!match) return undefined;
+    const column = Number(match[1]);
+    const row = Number(match[2]);
+    if (column >= COLUMNS || row >= ROWS) return undefined;
+    return this.cell({ column, row }).find((ground) => ground.id === id);
+  }
+
+  /** Other grounds close to a ground, nearest to it first. */
+  nearby(ground: Ground, limit = NEARBY_SIZE): Ground[] {
+    return this.around(cellOf(ground), NEARBY_REACH)
+      .filter((other) => other.id !== ground.id)
+      .map((other) => ({ other, distance: distanceMetres(ground, other) }))
+      .sort((a, b) => a.distance - b.distance)
+      .slice(0, limit)
+      .map(({ other }) => other);
+  }
+}

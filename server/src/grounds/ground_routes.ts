@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { distanceMetres, parsePosition } from '../geo/coordinates.ts';
+import { Codes, ok, Refusal } from '../http/envelope.ts';
+import { requestOrigin } from '../http/request_origin.ts';
+import { positionFields, textBody } from '../http/schemas.ts';
+import type { Ground, GroundCatalog } from './ground_catalog.ts';
+
+/** The ground record as the app reads it: every value a text, the distance in metres. */
+export function groundJson(ground: Ground, distance: number, origin: string) {
+  return {
+    id: ground.id,
+    img: ground.picture === undefined ? undefined : `${origin}/pictures/grounds/${ground.picture}.svg`,
+    name: ground.name,
+    address: ground.address,
+    distance: (Math.round(distance * 10) / 10).toFixed(1),
+    fishTypes: ground.fishTypes,
+    feeType: ground.feeType,
+    feeDetail: ground.feeDetail,
+    intro: ground.intro,
+  };
+}
+
+type PositionBody = { latitude: string; longitude: string };
+
+export function groundRoutes(app: FastifyInstance, catalog: GroundCatalog): void {
+  app.post<{ Body: PositionBody }>(
+    '/v1/varnelo/ground-list',
+    { schema: { body: textBody(positionFields) } },
+    async (request) => {
+      const position = parsePosition(request.body.latitude, request.body.longitude);
+      const origin = requestOrigin(request);
+      return ok(catalog.near(position).map(({ ground, distance }) => groundJson(ground, distance, origin)));
+    },
+  );
+
+  app.post<{ Body: PositionBody & { id: string } }>(
+    '/v1/varnelo/ground-detail',
+    { schema: { body: textBody({ ...positionFields, id: 40 }) } },
+    async (request) => {
+      const position = parsePosition(request.body.latitude, request.body.longitude);
+      const ground = catalog.find(request.body.id);
+      if (!ground) throw new Refusal(Codes.notFound, '钓场不存在');
+      const origin = requestOrigin(request);
+      const distanceTo = (other: Ground) => distanceMetres(position, other);
+      return ok({
+        ...groundJson(ground, distanceTo(ground), origin),
+        nearbyGoundList: catalog.nearby(ground).map((other) => groundJson(other, distanceTo(other), origin)),
+      });
+    },
+  );
+}

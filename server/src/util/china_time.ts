@@ -1,0 +1,51 @@
+/** China Standard Time is UTC+8 all year (no daylight saving), so a fixed offset is exact. */
+const OFFSET_MS = 8 * 3600_000;
+const DAY_MS = 86_400_000;
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
+
+/** Days since 1970-01-01 counted in China time: the key of a calendar day. */
+export function chinaDayIndex(ms: number): number {
+  return Math.floor((ms + OFFSET_MS) / DAY_MS);
+}
+
+/** The instant at which a China-time calendar day begins. */
+export function chinaDayStart(dayIndex: number): number {
+  return dayIndex * DAY_MS - OFFSET_MS;
+}
+
+function shifted(ms: number): Date {
+  return new Date(ms + OFFSET_MS);
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** "HH:MM" in China time. */
+export function chinaClock(ms: number): string {
+  const d = shifted(ms);
+  return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
+}
+
+export function chinaHour(ms: number): number {
+  return shifted(ms).getUTCHours();
+}
+
+/** "YYYY-MM-DD" of a China-time day. */
+export function chinaIsoDate(dayIndex: number): string {
+  return new Date(dayIndex * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Day of the year, 1 to 366, of a China-time day. */
+export function chinaDayOfYear(dayIndex: number): number {
+  const d = new Date(dayIndex * DAY_MS);
+  return Math.floor((d.getTime() - Date.UTC(d.getUTCFullYear(), 0, 1)) / DAY_MS) + 1;
+}
+
+/** The day strip's label: 今天, 明天, then "周X MM/DD". */
+export function dayLabel(dayIndex: number, todayIndex: number): string {
+  if (dayIndex === todayIndex) return '今天';
+  if (dayIndex === todayIndex + 1) return '明天';
+  const d = new Date(dayIndex * DAY_MS);
+  return `${WEEKDAYS[d.getUTCDay()]} ${pad2(d.getUTCMonth() + 1)}/${pad2(d.getUTCDate())}`;
+}
+
+export { DAY_MS };

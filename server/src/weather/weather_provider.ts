@@ -1,0 +1,77 @@
+import type { Position } from '../geo/coordinates.ts';
+
+/** The weather kinds the app can show, each with its Chinese description and its icon. */
+export const WEATHER_KINDS = {
+  sunny: '晴',
+  cloudy: '多云',
+  overcast: '阴',
+  fog: '雾',
+  lightRain: '小雨',
+  moderateRain: '中雨',
+  heavyRain: '大雨',
+  thunderstorm: '雷阵雨',
+  snow: '小雪',
+} as const;
+
+export type WeatherKind = keyof typeof WEATHER_KINDS;
+
+export const isWeatherKind = (name: string): name is WeatherKind => Object.hasOwn(WEATHER_KINDS, name);
+
+export interface DailyWeather {
+  /** China-time calendar day (days since 1970-01-01). */
+  dayIndex: number;
+  kind: WeatherKind;
+  /** °C */
+  tempMax: number;
+  tempMin: number;
+  tempMean: number;
+  /** relative humidity, % */
+  humidity: number;
+  /** mean sea-level pressure, hPa */
+  pressure: number;
+  /** mean wind speed 10 m above ground, m/s */
+  windSpeed: number;
+  windGust: number;
+  /** where the wind comes from, degrees clockwise from north */
+  windDirection: number;
+  /** mm over the day */
+  precipitation: number;
+  /** 0 clear to 1 overcast */
+  cloudCover: number;
+}
+
+export interface HourlyWeather {
+  time: number;
+  temperature: number;
+}
+
+export interface CurrentWeather {
+  temperature: number;
+  humidity: number;
+  pressure: number;
+  windSpeed: number;
+  windDirection: number;
+  /** mm expected over today */
+  precipitation: number;
+}
+
+export interface Forecast {
+  /** Yearly mean air temperature of the place, °C: the baseline of the water-temperature estimate. */
+  annualMeanTemperature: number;
+  /** metres above sea level */
+  elevation: number;
+  /** HISTORY_DAYS days before today, then today and the FORECAST_DAYS − 1 days after it. */
+  days: DailyWeather[];
+  /** FORECAST_HOURS entries from the current full hour on. */
+  hours: HourlyWeather[];
+  current: CurrentWeather;
+}
+
+export const HISTORY_DAYS = 2;
+export const FORECAST_DAYS = 7;
+export const FORECAST_HOURS = 8;
+
+/** Where the home request gets its weather; a real forecast service can take the synthetic model's place. */
+export interface WeatherProvider {
+  forecast(position: Position, now: number): Promise<Forecast>;
+}
