@@ -1,5 +1,5 @@
 import type { Page, Response, Route } from '@playwright/test';
-import { expect, openMainPage, shot, test } from './support/fixtures';
+import { expect, openMainPage, RETURNING_USER, shot, test } from './support/fixtures';
 
 const HOME = '**/v1/varnelo/home';
 
@@ -51,9 +51,15 @@ test.describe('home tab', () => {
     await expect(score(page, third)).toBeVisible();
   });
 
-  test('refreshes without the overlay on coming back to the tab and keeps the day', async ({ page }) => {
+  test('refreshes without the overlay on coming back to the tab and keeps the day and the scroll', async ({
+    page,
+  }) => {
     await openHome(page);
     await cards(page).nth(2).click();
+    await page.getByText('逐小时预测气温').scrollIntoViewIfNeeded();
+    const scrolled = () => page.getByTestId('home-scroll').evaluate((view) => view.scrollTop);
+    const scrollTop = await scrolled();
+    expect(scrollTop).toBeGreaterThan(0);
     await page.getByText('钓场', { exact: true }).click();
     await page.waitForTimeout(500);
 
@@ -118,14 +124,16 @@ test.describe('home tab', () => {
 });
 
 test.describe('home tab without the location permission', () => {
-  test.use({ permission: 'denied' });
+  test.use({ permission: 'denied', preferences: RETURNING_USER });
 
   test('shows the location placeholder when nothing is stored', async ({ page }) => {
     let requests = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/v1/varnelo/home')) requests++;
     });
-    await openMainPage(page);
+    await page.goto('/');
+    // Without the permission every start explains it first.
+    await page.getByRole('button', { name: '同意开启以上授权' }).click();
     await expect(page.getByText('无法获取位置信息')).toBeVisible();
     await expect(page.getByText('请授权应用定位权限后重试')).toBeVisible();
     expect(requests).toBe(0);

@@ -51,6 +51,7 @@ export function HomePageView() {
 
   return (
     <div
+      data-testid="home-scroll"
       style={{
         height: '100%',
         overflowY: 'auto',
