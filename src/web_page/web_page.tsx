@@ -12,6 +12,16 @@ interface WebPageProps {
   title: string;
 }
 
+/** The text a JSON string literal stands for, so escapes never reach the bar; other text as it came. */
+function titleText(result: string): string {
+  try {
+    const value: unknown = JSON.parse(result);
+    return typeof value === 'string' ? value : result;
+  } catch {
+    return result;
+  }
+}
+
 function TitleBar({ title }: { title: ValueNotifier<string> }) {
   return <CustomAppBar title={useValue(title)} showBottomLine />;
 }
@@ -38,7 +48,7 @@ export function WebPage({ url, title }: WebPageProps) {
         loading.value = false;
         _controller.evaluate('document.title').then(
           (text) => {
-            if (text !== '') currentTitle.value = text.replaceAll('"', '');
+            if (text !== '') currentTitle.value = titleText(text).replaceAll('"', '');
           },
           () => log('获取标题失败'),
         );
