@@ -80,7 +80,10 @@ async function main() {
   const rows: Rows = [];
   const app = initialGzipSize(join(root, 'dist'));
   const empty = initialGzipSize(baselineDir);
-  rows.push(['initial JS gzip (app / empty React)', `${kb(app.js)} / ${kb(empty.js)} (${(app.js / empty.js).toFixed(2)}x)`]);
+  rows.push([
+    'initial JS gzip (app / empty React)',
+    `${kb(app.js)} / ${kb(empty.js)} (${(app.js / empty.js).toFixed(2)}x)`,
+  ]);
   rows.push(['initial CSS gzip (app / empty React)', `${kb(app.css)} / ${kb(empty.css)}`]);
 
   const lhApp = await lighthouseMedian(`${appUrl}/`, chromePath);

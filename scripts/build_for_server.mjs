@@ -6,6 +6,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 export function buildForServer(origin) {
   const env = { ...process.env, VITE_NET_ENV: 'test', VITE_PROD_BASE_URL: origin };
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root, env });
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    cwd: root,
+    env,
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -16,6 +16,8 @@ const server = spawn('npx', ['tsx', 'server/src/cli.ts'], {
   cwd: root,
   env: { ...process.env, PORT: port, HOST: host, APP_DIR: 'dist' },
 });
-console.log(`\n澜汐渔讯: open ${origin}/ in a browser (phone size 375 x 640 in the device toolbar). Ctrl+C stops.\n`);
+console.log(
+  `\n澜汐渔讯: open ${origin}/ in a browser (phone size 375 x 640 in the device toolbar). Ctrl+C stops.\n`,
+);
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -14,12 +14,20 @@ function median(values: number[]): number {
 }
 
 /** Median of `runs` Lighthouse mobile runs (default throttling, the same for every page measured). */
-export async function lighthouseMedian(url: string, chromePath: string, runs = 3): Promise<LighthouseFigures> {
+export async function lighthouseMedian(
+  url: string,
+  chromePath: string,
+  runs = 3,
+): Promise<LighthouseFigures> {
   const results: LighthouseFigures[] = [];
   for (let i = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({
       chromePath,
-      chromeFlags: ['--headless=new', ...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      chromeFlags: [
+        '--headless=new',
+        ...QUIET_CHROMIUM_ARGS,
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
     });
     try {
       const result = await lighthouse(url, {
