@@ -49,6 +49,7 @@ const BOX: CSSProperties = {
 
 const TEXT_BOX: CSSProperties = {
   ...BOX,
+  boxSizing: 'border-box',
   minWidth: 141,
   maxWidth: 250,
   padding: '12px 15px',
