@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -41,24 +41,32 @@ export const test = base.extend<DeviceOptions>({
       await context.clearPermissions();
     }
     // 'denied': Chromium reports denied without a grant.
-    if (Object.keys(preferences).length > 0) await seedPreferences(context, preferences);
+    if (Object.keys(preferences).length > 0) await seedStore(context, '__seeded', preferences);
     await use(context);
   },
 });
 
 /**
- * Seeds the web store once per device: each value is kept as its JSON text under "CapacitorStorage.<key>",
- * so a truth value and a text stay apart, as the app writes them.
+ * Seeds the web store once per tab before the app's first start: each value is kept as its JSON text under
+ * "CapacitorStorage.<key>", so a truth value and a text stay apart, as the app writes them. Reloads keep what the
+ * app wrote since.
  */
-async function seedPreferences(
-  context: import('@playwright/test').BrowserContext,
+async function seedStore(
+  target: BrowserContext | Page,
+  marker: string,
   values: Record<string, string | boolean>,
 ): Promise<void> {
-  await context.addInitScript((entries: Array<[string, string]>) => {
-    if (sessionStorage.getItem('__seeded') === '1') return;
-    for (const [key, json] of entries) localStorage.setItem(`CapacitorStorage.${key}`, json);
-    sessionStorage.setItem('__seeded', '1');
-  }, Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
+  const entries = Object.entries(values).map(
+    ([key, value]) => [key, JSON.stringify(value)] as [string, string],
+  );
+  await target.addInitScript(
+    ([flag, pairs]: [string, Array<[string, string]>]) => {
+      if (sessionStorage.getItem(flag) === '1') return;
+      for (const [key, json] of pairs) localStorage.setItem(`CapacitorStorage.${key}`, json);
+      sessionStorage.setItem(flag, '1');
+    },
+    [marker, entries] as [string, Array<[string, string]>],
+  );
 }
 
 /** The flags of a device that has been through consent and the permission explanation once. */
@@ -70,11 +78,7 @@ export const RETURNING_USER = {
 
 /** Opens the app as a returning user with the location permission granted and waits for the tab bar. */
 export async function openMainPage(page: Page): Promise<void> {
-  await page.addInitScript((entries: Array<[string, string]>) => {
-    if (sessionStorage.getItem('__returning') === '1') return;
-    for (const [key, json] of entries) localStorage.setItem(`CapacitorStorage.${key}`, json);
-    sessionStorage.setItem('__returning', '1');
-  }, Object.entries(RETURNING_USER).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
+  await seedStore(page, '__returning', RETURNING_USER);
   await page.goto('/');
   await expect(page.getByText('我的', { exact: true })).toBeVisible();
 }
