@@ -1,0 +1,311 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { login, startTestServer, type TestServer } from '../test_support.ts';
+
+const PHONE = '13800138000';
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const sendLoginCode = (phone = PHONE) =>
+  server.post('/v1/proxy/uccs', {
+    service_name: '/api/validator/sms',
+    args: JSON.stringify({ mobile: phone, purpose: '/api/cert/login', template_id: 'login' }),
+  });
+
+const certLogin = (smsId: unknown, code: string | undefined, phone = PHONE) =>
+  server.post('/v1/proxy/uccs', {
+    service_name: '/api/cert/login',
+    args: JSON.stringify({ mobile: phone, sms_code: code, sms_id: smsId, scene: 'sms' }),
+  });
+
+const auth = (token: string) => ({ 'x-access-token': token });
+
+describe('SMS login', () => {
+  it('sends a six-digit code to the sink and exchanges it for a user record with an access token', async () => {
+    const sent = await sendLoginCode();
+    expect(sent.json.code).toBe('200');
+    expect(server.sms).toEqual([{ phone: PHONE, code: expect.stringMatching(/^\d{6}$/) }]);
+    const cert = await certLogin(sent.json.data.validator_id, server.sms[0]?.code);
+    expect(cert.json.code).toBe('200');
+    const user = await server.post('/v1/user/login', { code: cert.json.data.login_token });
+    expect(user.json).toMatchObject({
+      code: '200',
+      data: {
+        username: '钓友8000',
+        phone: PHONE,
+        public_phone: '138****8000',
+        user_id: expect.stringMatching(/^\d+$/),
+      },
+    });
+    expect(user.json.data.accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('logs the same number into the same user, with a new session each time', async () => {
+    const first = await login(server);
+    server.clock.advance(61_000);
+    const second = await login(server);
+    expect(second.user_id).toBe(first.user_id);
+    expect(second.accessToken).not.toBe(first.accessToken);
+  });
+
+  it('keeps only hashes of codes and tokens, and records the client with the session', async () => {
+    const user = await login(server, PHONE, {
+      'x-client-info': 'Xiaomi 2201123C:13',
+      'x-client-version': '1.0.0',
+    });
+    const db = new Database(server.dbPath, { readonly: true });
+    const sessions = db.prepare('SELECT * FROM sessions').all() as Array<Record<string, unknown>>;
+    const codes = db.prepare('SELECT code_hash FROM sms_codes').all() as Array<{ code_hash: string }>;
+    db.close();
+    expect(sessions).toEqual([
+      expect.objectContaining({ client_info: 'Xiaomi 2201123C:13', client_version: '1.0.0' }),
+    ]);
+    expect(JSON.stringify(sessions)).not.toContain(user.accessToken);
+    expect(codes[0]?.code_hash).not.toContain(server.sms[0]?.code);
+  });
+
+  it.each([
+    [
+      'a ten-digit number',
+      { mobile: '1380013800', purpose: '/api/cert/login', template_id: 'login' },
+      '请输入正确的手机号',
+    ],
+    [
+      'a number as JSON number',
+      { mobile: 13800138000, purpose: '/api/cert/login', template_id: 'login' },
+      '请输入正确的手机号',
+    ],
+    ['another purpose', { mobile: PHONE, purpose: '/api/other', template_id: 'login' }, '不支持的验证用途'],
+    ['an array', [PHONE], '参数 args 必须是对象'],
+  ])('refuses a code request with %s', async (_, args, submsg) => {
+    const answer = await server.post('/v1/proxy/uccs', {
+      service_name: '/api/validator/sms',
+      args: JSON.stringify(args),
+    });
+    expect(answer).toEqual({ status: 200, json: expect.objectContaining({ code: '400', submsg }) });
+    expect(server.sms).toHaveLength(0);
+  });
+
+  it.each([
+    ['args that are not JSON', { service_name: '/api/validator/sms', args: '{mobile:' }, '400'],
+    ['an unknown service', { service_name: '/api/unknown', args: '{}' }, '404'],
+    ['an inherited name', { service_name: 'constructor', args: '{}' }, '404'],
+  ])('refuses %s', async (_, body, code) => {
+    expect((await server.post('/v1/proxy/uccs', body)).json.code).toBe(code);
+  });
+
+  it('refuses a login without a code request first', async () => {
+    expect((await certLogin(null, '123456')).json).toMatchObject({ code: '4101', submsg: '请先获取验证码' });
+  });
+});
+
+describe('code rules', () => {
+  it('lets a code be used once only', async () => {
+    const sent = await sendLoginCode();
+    const code = server.sms[0]?.code;
+    expect((await certLogin(sent.json.data.validator_id, code)).json.code).toBe('200');
+    expect((await certLogin(sent.json.data.validator_id, code)).json).toMatchObject({
+      code: '4101',
+      submsg: '验证码已使用，请重新获取',
+    });
+  });
+
+  it.each([
+    [10 * 60_000 - 1, '200'],
+    [10 * 60_000, '4102'],
+  ])('after %i ms a code answers %s', async (elapsed, code) => {
+    const sent = await sendLoginCode();
+    server.clock.advance(elapsed);
+    expect((await certLogin(sent.json.data.validator_id, server.sms[0]?.code)).json.code).toBe(code);
+  });
+
+  it('locks a code after five wrong tries, even for the right code', async () => {
+    const sent = await sendLoginCode();
+    const right = server.sms[0]?.code as string;
+    const wrong = right === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push((await certLogin(sent.json.data.validator_id, wrong)).json.submsg);
+    expect(answers).toEqual([
+      '验证码错误，还可尝试4次',
+      '验证码错误，还可尝试3次',
+      '验证码错误，还可尝试2次',
+      '验证码错误，还可尝试1次',
+      '验证码错误次数过多，请重新获取',
+    ]);
+    expect((await certLogin(sent.json.data.validator_id, right)).json.code).toBe('4103');
+  });
+
+  it('refuses a code sent to another number', async () => {
+    const sent = await sendLoginCode();
+    const answer = await certLogin(sent.json.data.validator_id, server.sms[0]?.code, '13900139000');
+    expect(answer.json.code).toBe('4101');
+  });
+
+  it('sends at most one code a minute per number and retires the older code on resend', async () => {
+    const first = await sendLoginCode();
+    server.clock.advance(30_000);
+    expect((await sendLoginCode()).json).toMatchObject({ code: '4104', submsg: '请30秒后再获取验证码' });
+    expect((await sendLoginCode('13900139000')).json.code).toBe('200');
+    server.clock.advance(30_000);
+    const second = await sendLoginCode();
+    expect(second.json.code).toBe('200');
+    expect((await certLogin(first.json.data.validator_id, server.sms[0]?.code)).json.code).toBe('4101');
+    expect((await certLogin(second.json.data.validator_id, server.sms.at(-1)?.code)).json.code).toBe('200');
+  });
+
+  it('accepts a login token once and only for five minutes', async () => {
+    const sent = await sendLoginCode();
+    const cert = await certLogin(sent.json.data.validator_id, server.sms[0]?.code);
+    const token = cert.json.data.login_token;
+    expect((await server.post('/v1/user/login', { code: token })).json.code).toBe('200');
+    expect((await server.post('/v1/user/login', { code: token })).json.code).toBe('4105');
+
+    server.clock.advance(60_000);
+    const again = await sendLoginCode();
+    const late = await certLogin(again.json.data.validator_id, server.sms.at(-1)?.code);
+    server.clock.advance(5 * 60_000);
+    expect((await server.post('/v1/user/login', { code: late.json.data.login_token })).json.code).toBe(
+      '4105',
+    );
+  });
+});
+
+describe('requests that need a user', () => {
+  const needUser = [
+    ['/v1/user/sms-send', { phone: PHONE, type: '2' }],
+    ['/v1/user/cancel', { phone: '138****8000', code: '123456', codeid: 'x' }],
+    ['/v1/user/feedback-commit', { content: '好用', contact_information: 'qq 123' }],
+  ] as const;
+
+  it.each(
+    needUser.flatMap(([path, body]) =>
+      [undefined, '', 'not-a-token'].map((token) => [path, body, token] as const),
+    ),
+  )('%s with token %j refuses with 请先登录', async (path, body, token) => {
+    const answer = await server.post(path, body, token === undefined ? {} : auth(token));
+    expect(answer).toEqual({ status: 200, json: { code: '401', msg: '请先登录', data: null } });
+  });
+
+  it('ends a session that has been idle for 30 days', async () => {
+    const user = await login(server);
+    server.clock.advance(30 * 86_400_000 + 1);
+    const answer = await server.post(
+      '/v1/user/feedback-commit',
+      { content: 'a', contact_information: 'b' },
+      auth(user.accessToken),
+    );
+    expect(answer.json.code).toBe('401');
+  });
+});
+
+describe('account cancellation', () => {
+  it('deletes the user and ends all their sessions', async () => {
+    const phoneSession = await login(server);
+    server.clock.advance(61_000);
+    const otherSession = await login(server);
+    const sent = await server.post(
+      '/v1/user/sms-send',
+      { phone: PHONE, type: '2' },
+      auth(otherSession.accessToken),
+    );
+    expect(sent.json.code).toBe('200');
+    const cancel = await server.post(
+      '/v1/user/cancel',
+      { phone: otherSession.public_phone, code: server.sms.at(-1)?.code, codeid: sent.json.data.codeid },
+      auth(otherSession.accessToken),
+    );
+    expect(cancel.json).toEqual({ code: '200', msg: 'success', data: null });
+    for (const session of [phoneSession, otherSession]) {
+      const feedback = await server.post(
+        '/v1/user/feedback-commit',
+        { content: 'a', contact_information: 'b' },
+        auth(session.accessToken),
+      );
+      expect(feedback.json.code).toBe('401');
+    }
+    server.clock.advance(61_000);
+    const fresh = await login(server);
+    expect(fresh.user_id).not.toBe(otherSession.user_id);
+  });
+
+  it('refuses a login code for cancellation, another number, and an empty code id', async () => {
+    const user = await login(server);
+    const loginCode = server.sms.at(-1)?.code;
+    const sent = await server.post('/v1/proxy/uccs', {
+      service_name: '/api/validator/sms',
+      args: JSON.stringify({ mobile: '13900139000', purpose: '/api/cert/login', template_id: 'login' }),
+    });
+    const cases = [
+      [{ phone: user.public_phone, code: loginCode, codeid: sent.json.data.validator_id }, '4101'],
+      [{ phone: '13900139000', code: '123456', codeid: 'x' }, '4106'],
+      [{ phone: user.public_phone, code: '123456', codeid: '' }, '4101'],
+      [{ phone: user.public_phone, code: '12345', codeid: 'x' }, '400'],
+    ] as const;
+    for (const [body, code] of cases) {
+      expect((await server.post('/v1/user/cancel', body, auth(user.accessToken))).json.code).toBe(code);
+    }
+    const stillThere = await server.post(
+      '/v1/user/feedback-commit',
+      { content: 'a', contact_information: 'b' },
+      auth(user.accessToken),
+    );
+    expect(stillThere.json.code).toBe('200');
+  });
+
+  it.each([
+    [{ phone: '13900139000', type: '2' }, '4106'],
+    [{ phone: PHONE, type: '1' }, '400'],
+    [{ phone: PHONE, type: 2 }, '400'],
+  ])('refuses a cancellation code request %j', async (body, code) => {
+    const user = await login(server);
+    expect((await server.post('/v1/user/sms-send', body, auth(user.accessToken))).json.code).toBe(code);
+  });
+});
+
+describe('feedback', () => {
+  const emoji = '👨‍👩‍👧';
+  it.each([
+    ['200 emoji of several code points each', emoji.repeat(200), 'qq 10001', '200'],
+    ['201 characters', '鱼'.repeat(201), 'qq 10001', '400'],
+    ['a contact of 100 characters', '好用', 'a'.repeat(100), '200'],
+    ['a contact of 101 characters', '好用', 'a'.repeat(101), '400'],
+    ['blank content', '   ', 'qq', '400'],
+    ['an empty contact', '好用', '', '400'],
+  ])('with %s answers %s', async (_, content, contact, code) => {
+    const user = await login(server);
+    const answer = await server.post(
+      '/v1/user/feedback-commit',
+      { content, contact_information: contact },
+      auth(user.accessToken),
+    );
+    expect(answer.json.code).toBe(code);
+  });
+});
+
+it('keeps users and sessions across a restart', async () => {
+  const user = await login(server);
+  await server.restart();
+  const answer = await server.post(
+    '/v1/user/feedback-commit',
+    { content: '重启后', contact_information: 'qq' },
+    auth(user.accessToken),
+  );
+  expect(answer.json.code).toBe('200');
+});
+
+it('limits proxy requests per client address', async () => {
+  await server.close();
+  server = await startTestServer({ proxyRateLimit: { max: 3, windowMs: 60_000 } });
+  const codes = [];
+  for (let i = 0; i < 4; i++) codes.push((await sendLoginCode(`1390013900${i}`)).json.code);
+  expect(codes).toEqual(['200', '200', '200', '429']);
+  server.clock.advance(60_000);
+  expect((await sendLoginCode('13900139009')).json.code).toBe('200');
+});

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { distanceMetres } from '../geo/coordinates.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const CHENGDU = { latitude: '30.5728', longitude: '104.0668' };
+type GroundJson = Record<string, string | undefined>;
+
+const list = async (position: { latitude: string; longitude: string }): Promise<GroundJson[]> =>
+  (await server.post('/v1/varnelo/ground-list', position)).json.data;
+
+describe('/v1/varnelo/ground-list', () => {
+  it('answers twenty grounds sorted by their real distance in metres, all values texts', async () => {
+    const grounds = await list(CHENGDU);
+    expect(grounds).toHaveLength(20);
+    const distances = grounds.map((ground) => Number(ground.distance));
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    for (const ground of grounds) {
+      expect(ground.distance).toMatch(/^\d+\.\d$/);
+      for (const value of Object.values(ground)) if (value !== undefined) expect(typeof value).toBe('string');
+    }
+  });
+
+  it('keeps ids stable and lets the detail find every listed ground', async () => {
+    const grounds = await list(CHENGDU);
+    const moved = await list({ latitude: '30.5729', longitude: '104.0669' });
+    expect(moved.map((ground) => ground.id)).toEqual(grounds.map((ground) => ground.id));
+    for (const ground of grounds.slice(0, 5)) {
+      const detail = await server.post('/v1/varnelo/ground-detail', { ...CHENGDU, id: ground.id });
+      const { nearbyGoundList, ...own } = detail.json.data;
+      expect(own).toEqual(JSON.parse(JSON.stringify(ground)));
+      expect(nearbyGoundList.length).toBeGreaterThan(0);
+      expect(nearbyGoundList.map((other: GroundJson) => other.id)).not.toContain(ground.id);
+    }
+  });
+
+  it('shows the mix the app must handle: every fee code, grounds without picture or intro', async () => {
+    const seen = new Set<string>();
+    let withoutPicture = 0;
+    let withoutIntro = 0;
+    for (const latitude of ['23.1', '31.2', '39.9', '45.8']) {
+      for (const ground of await list({ latitude, longitude: '113.3' })) {
+        seen.add(ground.feeType as string);
+        if (ground.feeType === '2') expect(ground.feeDetail).toBeTruthy();
+        if (ground.img === undefined) withoutPicture++;
+        if (ground.intro === undefined) withoutIntro++;
+      }
+    }
+    expect([...seen].sort()).toEqual(['0', '1', '2', '3']);
+    expect(withoutPicture).toBeGreaterThan(0);
+    expect(withoutIntro).toBeGreaterThan(0);
+  });
+
+  it('measures the distance from the position asked about', async () => {
+    const [nearest] = await list(CHENGDU);
+    const detail = await server.post('/v1/varnelo/ground-detail', {
+      latitude: '30.0',
+      longitude: '104.0',
+      id: nearest?.id,
+    });
+    expect(Number(detail.json.data.distance)).not.toBeCloseTo(Number(nearest?.distance), 0);
+    // both answers put the ground at one place: the two distances differ by at most the two positions' gap
+    const gap = distanceMetres({ latitude: 30.5728, longitude: 104.0668 }, { latitude: 30, longitude: 104 });
+    expect(Math.abs(Number(detail.json.data.distance) - Number(nearest?.distance))).toBeLessThanOrEqual(
+      gap + 1,
+    );
+  });
+
+  it.each([[{ latitude: '30.5', longitude: 'east' }], [{ latitude: '-90.1', longitude: '0' }]])(
+    'refuses the position %j',
+    async (body) => {
+      expect((await server.post('/v1/varnelo/ground-list', body)).json.code).toBe('400');
+    },
+  );
+
+  it('works across the 180th meridian', async () => {
+    const grounds = await list({ latitude: '10.0', longitude: '179.99' });
+    expect(grounds.length).toBeGreaterThan(0);
+    expect(Number(grounds[0]?.distance)).toBeLessThan(20_000);
+  });
+});
+
+describe('/v1/varnelo/ground-detail', () => {
+  it.each(['', 'abc', 'g1-1-9', 'g99999-1-0', 'g5681-2411-7', '1; DROP TABLE users'])(
+    'refuses the unknown id %j with 钓场不存在',
+    async (id) => {
+      const answer = await server.post('/v1/varnelo/ground-detail', { ...CHENGDU, id });
+      expect(answer.json).toEqual({ code: '404', msg: '钓场不存在', data: null });
+    },
+  );
+
+  it('refuses an id that is not a text', async () => {
+    expect((await server.post('/v1/varnelo/ground-detail', { ...CHENGDU, id: 7 })).json.code).toBe('400');
+  });
+});

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test_support.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const BEIJING = { latitude: '39.904211', longitude: '116.397428' };
+const decimal = /^-?\d+(\.\d+)?$/;
+
+describe('/v1/varnelo/home', () => {
+  it('answers the city, seven days with index and radar, details with units, eight hours and the sun', async () => {
+    // 2025-06-15 10:00 in China, a Sunday
+    const { status, json } = await server.post('/v1/varnelo/home', BEIJING, { host: 'demo.example:8787' });
+    expect(status).toBe(200);
+    expect(json.code).toBe('200');
+    const data = json.data;
+    expect(data.city).toBe('北京');
+    expect(data.weatherList.map((day: { date: string }) => day.date)).toEqual([
+      '今天',
+      '明天',
+      '周二 06/17',
+      '周三 06/18',
+      '周四 06/19',
+      '周五 06/20',
+      '周六 06/21',
+    ]);
+    for (const day of data.weatherList) {
+      expect(day.weatherImg).toMatch(/^http:\/\/demo\.example:8787\/pictures\/weather\/\w+\.svg$/);
+      expect(Number(day.lowTemperature)).toBeLessThanOrEqual(Number(day.highTemperature));
+      const value = Number(day.point.value);
+      expect(day.point.type).toBe(value < 60 ? '1' : value < 85 ? '2' : '3');
+      expect(day.point.desc).not.toBe('');
+      for (const factor of Object.values(day.radar) as string[]) {
+        expect(factor).toMatch(decimal);
+        expect(Number(factor)).toBeGreaterThanOrEqual(0);
+        expect(Number(factor)).toBeLessThanOrEqual(100);
+      }
+    }
+    expect(data.weatherDetail).toEqual({
+      humidity: expect.stringMatching(/^\d+%$/),
+      airPressure: expect.stringMatching(/^\d{3,4}hPa$/),
+      windDirection: expect.stringMatching(/^[东南西北]{1,2}风$/),
+      windPower: expect.stringMatching(/^\d{1,2}级$/),
+      precipitation: expect.stringMatching(/^\d+\.\dmm$/),
+    });
+    expect(data.prediction.map((hour: { time: string }) => hour.time)).toEqual([
+      '10:00',
+      '11:00',
+      '12:00',
+      '13:00',
+      '14:00',
+      '15:00',
+      '16:00',
+      '17:00',
+    ]);
+    for (const hour of data.prediction) expect(hour.temperature).toMatch(decimal);
+    // Beijing's mid-June sunrise is about 04:45 and sunset about 19:45 China time
+    expect(data.sunrise).toMatch(/^04:4\d$/);
+    expect(data.sunset).toMatch(/^19:4\d$/);
+  });
+
+  it('answers the same for the same place and day, on another server too', async () => {
+    const first = await server.post('/v1/varnelo/home', BEIJING);
+    const other = await startTestServer();
+    const second = await other.post('/v1/varnelo/home', BEIJING);
+    await other.close();
+    expect(second.json).toEqual(first.json);
+  });
+
+  it('moves the days on at midnight China time, not UTC', async () => {
+    const before = server.clock.now;
+    server.clock.now = Date.UTC(2025, 5, 15, 16, 0, 0); // 00:00 on 16 June in China
+    const { json } = await server.post('/v1/varnelo/home', BEIJING);
+    server.clock.now = before;
+    expect(json.data.weatherList[2].date).toBe('周三 06/18');
+    expect(json.data.prediction[0].time).toBe('00:00');
+  });
+
+  it.each([
+    ['Guangzhou', '23.129', '113.264', '广州'],
+    ['a point off the coast of Hainan', '18.0', '109.6', '三亚'],
+    ['exponent syntax', '3.0572e1', '1.04066e2', '成都'],
+  ])('names the nearest city for %s', async (_, latitude, longitude, city) => {
+    expect((await server.post('/v1/varnelo/home', { latitude, longitude })).json.data.city).toBe(city);
+  });
+
+  it.each([
+    [{ latitude: 39.9, longitude: '116.4' }, '参数 latitude 类型错误'],
+    [{ latitude: '39.9' }, '缺少参数 longitude'],
+    [{ latitude: '91', longitude: '116.4' }, '纬度无效'],
+    [{ latitude: '39.9', longitude: '-180.5' }, '经度无效'],
+    [{ latitude: 'NaN', longitude: '116.4' }, '纬度无效'],
+    [{ latitude: '0x1F', longitude: '116.4' }, '纬度无效'],
+    [{ latitude: '', longitude: '116.4' }, '纬度无效'],
+    [{ latitude: '1'.repeat(40), longitude: '116.4' }, '参数 latitude 过长'],
+    [['39.9', '116.4'], '请求体必须是 JSON 对象'],
+    [null, '请求体必须是 JSON 对象'],
+  ])('refuses the body %j', async (body, submsg) => {
+    const answer = await server.post('/v1/varnelo/home', body);
+    expect(answer).toEqual({ status: 200, json: { code: '400', msg: '参数错误', submsg, data: null } });
+  });
+});

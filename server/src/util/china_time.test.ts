@@ -1,0 +1,20 @@
+import { expect, it } from 'vitest';
+import { chinaClock, chinaDayIndex, dayLabel } from './china_time.ts';
+
+it.each([
+  [Date.UTC(2025, 5, 15, 15, 59), '23:59', 0],
+  [Date.UTC(2025, 5, 15, 16, 0), '00:00', 1],
+])('reads %i as %s China time on the right day', (ms, clock, dayOffset) => {
+  expect(chinaClock(ms)).toBe(clock);
+  expect(chinaDayIndex(ms) - chinaDayIndex(Date.UTC(2025, 5, 15, 4))).toBe(dayOffset);
+});
+
+it('labels today, tomorrow, then weekday and date', () => {
+  const today = chinaDayIndex(Date.UTC(2025, 11, 30, 4)); // Tuesday 30 December
+  expect([0, 1, 2, 3].map((i) => dayLabel(today + i, today))).toEqual([
+    '今天',
+    '明天',
+    '周四 01/01',
+    '周五 01/02',
+  ]);
+});
