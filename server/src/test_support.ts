@@ -6,6 +6,9 @@ import { APP_ID, buildServer, type ServerOptions } from './server.ts';
 
 export const APP_HEADERS = { 'x-appid': APP_ID, 'content-type': 'application/json' } as const;
 
+// biome-ignore lint/suspicious/noExplicitAny: tests read answers of every route's shape
+type AnswerJson = any;
+
 export interface TestServer {
   app: FastifyInstance;
   dbPath: string;
@@ -13,12 +16,11 @@ export interface TestServer {
   clock: { now: number; advance(ms: number): void };
   /** every SMS the server sent, newest last */
   sms: Array<{ phone: string; code: string }>;
-  // biome-ignore lint/suspicious/noExplicitAny: tests read answers of every route's shape
   post(
     path: string,
     body?: unknown,
     headers?: Record<string, string>,
-  ): Promise<{ status: number; json: any }>;
+  ): Promise<{ status: number; json: AnswerJson }>;
   /** builds a second server on the same database file, as after a restart */
   restart(): Promise<void>;
   close(): Promise<void>;
