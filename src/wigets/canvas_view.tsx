@@ -19,7 +19,8 @@ export interface TextStyle {
   readonly weight?: number;
 }
 
-const FONT_FAMILY = 'sans-serif';
+// Canvas text does not inherit CSS: the same family stack as the page (styles.css).
+const FONT_FAMILY = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
 export function canvasFont(style: TextStyle): string {
   return `${style.weight ?? 400} ${style.size}px ${FONT_FAMILY}`;
