@@ -1,8 +1,7 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { LocationServiceStatus } from '../utils/location_service';
 import { homeAnswer as answer, chengdu, FakeHttp, FakeLocation, flush } from './home_fakes';
-import { HomeViewModel, positionText } from './home_view_model';
+import { HomeViewModel } from './home_view_model';
 import { HomeModel } from './model/home_model';
 
 function setup() {
@@ -13,37 +12,6 @@ function setup() {
   vm.addListener(() => seen.push(`loading=${vm.isLoading} first=${vm.isFirstLoad}`));
   return { location, http, vm, seen };
 }
-
-describe('positionText', () => {
-  it.each([
-    [30, '30.0'],
-    [120, '120.0'],
-    [39.904211, '39.904211'],
-    [116.397428, '116.397428'],
-    [-33.9, '-33.9'],
-    [-30, '-30.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1000000000000000000000.0'],
-    [-1.5e21, '-1500000000000000000000.0'],
-    [2.5e25, '25000000000000000000000000.0'],
-    [1.2345e-7, '0.00000012345'],
-    [-5e-7, '-0.0000005'],
-    [123456789012345680000, '123456789012345680000.0'],
-  ])('writes %d as %s', (value, text) => {
-    expect(positionText(value)).toBe(text);
-    expect(Number(text)).toBe(value);
-  });
-
-  it('always gives plain decimal text that reads back as the same number', () => {
-    fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
-        const text = positionText(value);
-        expect(text).toMatch(/^-?\d+\.\d+$/);
-        expect(Object.is(Number(text), value)).toBe(true);
-      }),
-    );
-  });
-});
 
 describe('HomeViewModel', () => {
   it('loads once with a fix: overlay on, then first load over, and the position sent as text', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../utils/change_notifier';
+import { decimalText } from '../utils/decimal_text';
 import { LocationService, LocationServiceStatus } from '../utils/location_service';
 import { log } from '../utils/log';
 import { HttpService } from '../utils/network/http_service';
@@ -19,27 +20,6 @@ export interface HomeLocationSource {
 /** What the home tab needs of the HTTP service. */
 export interface HomeHttpClient {
   post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T>;
-}
-
-/**
- * The shortest decimal text that reads back as `value`, never in exponent form and always with a
- * digit after the point (30 -> "30.0", 1e21 -> "1000000000000000000000.0").
- */
-export function positionText(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(`home: ${value} is not a position`);
-  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
-  // String() already gives the shortest round-trip digits; only its exponent form needs expanding.
-  const [mantissa = '', exponent] = String(Math.abs(value)).split('e');
-  let text = mantissa;
-  if (exponent !== undefined) {
-    const [whole = '', fraction = ''] = mantissa.split('.');
-    const digits = whole + fraction;
-    const point = whole.length + Number(exponent);
-    if (point <= 0) text = `0.${'0'.repeat(-point)}${digits}`;
-    else if (point >= digits.length) text = digits + '0'.repeat(point - digits.length);
-    else text = `${digits.slice(0, point)}.${digits.slice(point)}`;
-  }
-  return sign + (text.includes('.') ? text : `${text}.0`);
 }
 
 /** State of the home tab: the position, the latest answer and the flags the page chooses its view by. */
@@ -86,8 +66,8 @@ export class HomeViewModel extends ChangeNotifier {
       this.isLoading = true;
     }
     const body = {
-      latitude: positionText(this._location.latitude),
-      longitude: positionText(this._location.longitude),
+      latitude: decimalText(this._location.latitude),
+      longitude: decimalText(this._location.longitude),
     };
     let received = false;
     try {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakeServices } from '../testing/fake_platform';
 import { KVStorage } from './kv_storage';
-import { LocationService, LocationServiceStatus, realNumberText } from './location_service';
+import { LocationService, LocationServiceStatus } from './location_service';
 
 let fake: FakePlatform;
 let logged: string[];
@@ -121,18 +121,4 @@ describe('LocationService.loadCachedLocation', () => {
       expect([service().latitude, service().longitude]).toEqual([0, 0]);
     },
   );
-});
-
-describe('realNumberText', () => {
-  it.each([
-    [40, '40.0'],
-    [30.5, '30.5'],
-    [116.397428, '116.397428'],
-    [-1, '-1.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '1e-7'],
-  ])('%d -> %s', (value, text) => {
-    expect(realNumberText(value)).toBe(text);
-    expect(JSON.parse(text)).toBe(value);
-  });
 });

@@ -1,5 +1,6 @@
 import type { GeoFix } from '../platform/geolocation';
 import { platform } from '../platform/platform';
+import { decimalText } from './decimal_text';
 import { KVStorage } from './kv_storage';
 import { log } from './log';
 
@@ -17,13 +18,6 @@ export type LocationServiceStatus = (typeof LocationServiceStatus)[keyof typeof 
 
 const locateTimeoutMs = 3000;
 const cacheKey = 'user_location';
-
-/** A number as a JSON real: shortest text that reads back the same, whole values with ".0" (40 -> "40.0"). */
-export function realNumberText(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(`not a finite number: ${value}`);
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
 
 /** The app's one current position, kept in the store so a later start without a fix can use it. */
 export class LocationService {
@@ -112,7 +106,7 @@ export class LocationService {
 
   private _cacheLocation(fix: GeoFix): void {
     if (!(fix.latitude > 0 && fix.longitude > 0)) return;
-    const text = `{"latitude":${realNumberText(fix.latitude)},"longitude":${realNumberText(fix.longitude)}}`;
+    const text = `{"latitude":${decimalText(fix.latitude)},"longitude":${decimalText(fix.longitude)}}`;
     KVStorage.instance.setValue(cacheKey, text).catch((error) => log(`location: saving failed: ${error}`));
   }
 }
