@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-export function buildForServer(origin) {
+export function buildForServer(origin, outDir = 'dist') {
   const env = { ...process.env, VITE_NET_ENV: 'test', VITE_PROD_BASE_URL: origin };
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     stdio: 'inherit',
     cwd: root,
     env,

@@ -9,10 +9,12 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 ensurePackages();
 ensureBrowser();
 const port = process.env.E2E_PORT ?? '4179';
-buildForServer(`http://127.0.0.1:${port}`);
+// A separate build folder lets two suites run side by side on one machine.
+const outDir = process.env.E2E_OUT ?? 'dist';
+buildForServer(`http://127.0.0.1:${port}`, outDir);
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
   cwd: root,
-  env: { ...process.env, E2E_PORT: port },
+  env: { ...process.env, E2E_PORT: port, E2E_OUT: outDir },
 });
 process.exit(result.status ?? 1);
