@@ -12,7 +12,7 @@ import { buildServer } from '../server/src/server';
 import { initialGzipSize } from './bench/bundle_size';
 import { lighthouseMedian } from './bench/lighthouse_run';
 // @ts-expect-error plain ES module without types
-import { buildForServer } from './build_for_server.mjs';
+import { buildForServer, precompress } from './build_for_server.mjs';
 
 type Rows = Array<[string, string]>;
 type PageBench = { run(page: Page, baseUrl: string): Promise<Rows> };
@@ -30,8 +30,13 @@ function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    // Served like the demo back end serves the app: the precompressed twin when the browser takes it.
+    const brotli = /\bbr\b/.test(String(req.headers['accept-encoding'])) && existsSync(`${file}.br`);
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      ...(brotli ? { 'content-encoding': 'br' } : {}),
+    });
+    res.end(readFileSync(brotli ? `${file}.br` : file));
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
@@ -75,6 +80,7 @@ async function main() {
     plugins: [react()],
     build: { outDir: baselineDir, emptyOutDir: true, target: 'es2022' },
   });
+  precompress(baselineDir);
   const baseline = await serveStatic(baselineDir);
 
   const rows: Rows = [];
