@@ -63,6 +63,19 @@ describe('AuthState', () => {
     expect(KVStorage.instance.containsKey('token')).toBe(false);
   });
 
+  it('clear still drops the token and tells observers when the device refuses the removal', async () => {
+    const state = AuthState.instance;
+    state.setUser(user);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const listener = vi.fn();
+    state.addListener(listener);
+    fake.preferences.failWrites = new Error('disk full');
+    await expect(state.clear()).rejects.toThrow('disk full');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(state.isLoggedIn).toBe(false);
+    expect(KVStorage.instance.getValue('token')).toBeNull();
+  });
+
   it.each(['{not json', '{"accessToken":5}', '[]'])(
     'starts logged out and removes both keys when the stored record is %j',
     async (text) => {

@@ -44,12 +44,15 @@ export class AuthState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Observers hear of it only after both entries are gone. */
+  /** Observers hear of it only after both entries are gone; a failed save is reported after that. */
   async clear(): Promise<void> {
     this._userInfo = UserInfo.empty;
-    await KVStorage.instance.removeValue(userInfoKey);
-    await KVStorage.instance.removeValue(tokenKey);
+    const store = KVStorage.instance;
+    // Both removals are issued at once: a failed first save must not leave the token in use.
+    const removals = await Promise.allSettled([store.removeValue(userInfoKey), store.removeValue(tokenKey)]);
     this.notifyListeners();
+    const failed = removals.find((removal) => removal.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   private _restore(): void {
