@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { BrowserGeolocation } from './geolocation';
+import { CapacitorException } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserGeolocation, NativeGeolocation } from './geolocation';
+
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
+}));
 
 type Outcome = { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number };
 
@@ -53,5 +59,58 @@ describe('BrowserGeolocation', () => {
     await expect(new BrowserGeolocation(browser('granted', { code: 2 })).currentPosition()).rejects.toEqual({
       code: 2,
     });
+  });
+});
+
+describe('NativeGeolocation', () => {
+  const plugin = vi.mocked(Geolocation);
+  const locationOff = new CapacitorException(
+    'Location services are not enabled.',
+    'OS-PLUG-GLOC-0007' as never,
+  );
+
+  beforeEach(() => vi.resetAllMocks());
+
+  it.each<[string, unknown, boolean, string]>([
+    ['fine granted', { location: 'granted', coarseLocation: 'granted' }, true, 'granted'],
+    ['approximate only', { location: 'denied', coarseLocation: 'granted' }, true, 'granted'],
+    ['refused for good', { location: 'denied', coarseLocation: 'denied' }, true, 'denied'],
+    [
+      'refused once',
+      { location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' },
+      true,
+      'prompt',
+    ],
+    ['never asked', { location: 'prompt', coarseLocation: 'prompt' }, true, 'prompt'],
+    ['location switched off', locationOff, false, 'unknown'],
+    [
+      'location off, worded otherwise',
+      new CapacitorException('定位服务已关闭', locationOff.code),
+      false,
+      'unknown',
+    ],
+    ['another plugin failure', new Error('bridge gone'), true, 'unknown'],
+  ])('%s: service on %s, permission %s', async (_, answer, enabled, permission) => {
+    if (answer instanceof Error) plugin.checkPermissions.mockRejectedValue(answer);
+    else plugin.checkPermissions.mockResolvedValue(answer as never);
+    const geolocation = new NativeGeolocation();
+    expect(await geolocation.isServiceEnabled()).toBe(enabled);
+    expect(await geolocation.permissionState()).toBe(permission);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['approximate granted', { location: 'denied', coarseLocation: 'granted' }, 'granted'],
+    ['refused', { location: 'denied', coarseLocation: 'denied' }, 'denied'],
+    ['failed', new Error('activity gone'), 'denied'],
+  ])('the system request %s answers %s', async (_, answer, expected) => {
+    if (answer instanceof Error) plugin.requestPermissions.mockRejectedValue(answer);
+    else plugin.requestPermissions.mockResolvedValue(answer as never);
+    expect(await new NativeGeolocation().requestPermission()).toBe(expected);
+  });
+
+  it('asks for one fix with the default accuracy settings', async () => {
+    plugin.getCurrentPosition.mockResolvedValue({ timestamp: 7, coords: { ...fix.coords } } as never);
+    expect(await new NativeGeolocation().currentPosition()).toEqual({ ...fix.coords, timestamp: 7 });
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith();
   });
 });

@@ -1,3 +1,4 @@
+import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt' | 'unknown';
@@ -21,13 +22,20 @@ export interface GeolocationService {
   currentPosition(): Promise<GeoFix>;
 }
 
-type CapacitorPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
-
 /** Approximate location is enough for the app, so either grant counts. */
-function permissionOf(states: { location: CapacitorPermission; coarseLocation: CapacitorPermission }) {
+function permissionOf(states: { location: PermissionState; coarseLocation: PermissionState }) {
   if (states.location === 'granted' || states.coarseLocation === 'granted') return 'granted';
   if (states.location === 'denied') return 'denied';
   return 'prompt';
+}
+
+// The plugin's error for a switched-off location service, by code and by message.
+const locationDisabledCode = 'OS-PLUG-GLOC-0007';
+const locationDisabledMessage = /location services are not enabled/i;
+
+function isLocationDisabled(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === locationDisabledCode || locationDisabledMessage.test(String(message));
 }
 
 /** Android: the plugin reports a switched-off location service as an error of its permission check. */
@@ -37,7 +45,7 @@ export class NativeGeolocation implements GeolocationService {
       await Geolocation.checkPermissions();
       return true;
     } catch (error) {
-      return !/location services are not enabled/i.test(String((error as Error)?.message));
+      return !isLocationDisabled(error);
     }
   }
 
