@@ -44,15 +44,16 @@ function pageAnimation(route: PageRoute): string | undefined {
   return `${name} ${PAGE_TRANSITION_MS}ms cubic-bezier(0.4, 0, 0.2, 1) both`;
 }
 
-function PageLayer({ scope, children }: { scope: PageScope; children: ReactNode }) {
+function PageLayer({ scope, isTop, children }: { scope: PageScope; isTop: boolean; children: ReactNode }) {
   const covered = useValue(scope.route.covered);
   const style: CSSProperties = {
     ...FILL,
     overflow: 'hidden',
     background: PAGE_BACKGROUND,
     animation: pageAnimation(scope.route),
-    // A page sliding out no longer takes taps; a covered page is not drawn but keeps its state and scroll.
-    pointerEvents: scope.route.active ? undefined : 'none',
+    // Only the top page takes taps: not one sliding out, nor the one a new page is sliding over.
+    // A covered page is not drawn but keeps its state and scroll.
+    pointerEvents: isTop ? undefined : 'none',
     visibility: covered ? 'hidden' : undefined,
   };
   return (
@@ -74,6 +75,7 @@ function PageStack({
   root: ReactNode;
 }) {
   useListenable(navigator);
+  const top = navigator.top;
   // One scope object per route, so every view of a page sees a stable context.
   const scopes = useMemo(() => new WeakMap<PageRoute, PageScope>(), []);
   return navigator.routes.map((route) => {
@@ -83,7 +85,7 @@ function PageStack({
       scopes.set(route, scope);
     }
     return (
-      <PageLayer key={route.id} scope={scope}>
+      <PageLayer key={route.id} scope={scope} isTop={route === top}>
         {route.isRoot ? root : route.page}
       </PageLayer>
     );

@@ -84,6 +84,11 @@ export class PageNavigator extends ChangeNotifier {
     return this._routes[0] as PageRoute;
   }
 
+  /** The page the user works in: the last one not closing. */
+  get top(): PageRoute {
+    return this._active.at(-1) as PageRoute;
+  }
+
   private get _active(): PageRoute[] {
     return this._routes.filter((route) => route.active);
   }
@@ -94,7 +99,7 @@ export class PageNavigator extends ChangeNotifier {
   }
 
   push(page: ReactNode, options: PushOptions = {}): PageRoute {
-    const below = this._active.at(-1) as PageRoute;
+    const below = this.top;
     const route = new PageRoute(null, page, options.fullscreenDialog ?? false);
     this._routes.push(route);
     if (this._history) {
@@ -112,7 +117,7 @@ export class PageNavigator extends ChangeNotifier {
   /** Closes the top page; false when only the root page is left. */
   pop(): boolean {
     if (this.depth === 0) return false;
-    const top = this._active.at(-1) as PageRoute;
+    const top = this.top;
     this._close(1);
     const history = this._history;
     if (history) {
