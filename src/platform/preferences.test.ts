@@ -1,6 +1,26 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import * as fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { capacitorPreferenceStore, decodePreference, encodePreference } from './preferences';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  capacitorPreferenceStore,
+  decodePreference,
+  encodePreference,
+  securePreferenceStore,
+} from './preferences';
+
+/** The Keystore-backed store's text calls over a map, as the Android plugin keeps them. */
+vi.mock('@aparajita/capacitor-secure-storage', () => {
+  const texts = new Map<string, string>();
+  return {
+    SecureStorage: {
+      texts,
+      keys: async () => [...texts.keys()],
+      getItem: async (key: string) => texts.get(key) ?? null,
+      setItem: async (key: string, text: string) => void texts.set(key, text),
+      removeItem: async (key: string) => void texts.delete(key),
+    },
+  };
+});
 
 describe('web preference store', () => {
   beforeEach(() => localStorage.clear());
@@ -22,6 +42,27 @@ describe('web preference store', () => {
     expect(localStorage.getItem('CapacitorStorage.isNotFirstRun')).toBe('true');
     expect(localStorage.getItem('CapacitorStorage.user_info')).toBe('"{\\"accessToken\\":\\"t\\"}"');
     expect(localStorage.getItem('CapacitorStorage.token')).toBeNull();
+  });
+});
+
+describe('Android preference store', () => {
+  it('keeps the same JSON texts in the secure store and loads them back with their kinds', async () => {
+    const texts = (SecureStorage as unknown as { texts: Map<string, string> }).texts;
+    const store = securePreferenceStore();
+    await store.set('agreementStatus', true);
+    await store.set('token', 'tok');
+    await store.set('user_info', '{"accessToken":"tok"}');
+    await store.remove('token');
+    expect([...texts]).toEqual([
+      ['agreementStatus', 'true'],
+      ['user_info', '"{\\"accessToken\\":\\"tok\\"}"'],
+    ]);
+    expect(await store.loadAll()).toEqual(
+      new Map<string, unknown>([
+        ['agreementStatus', true],
+        ['user_info', '{"accessToken":"tok"}'],
+      ]),
+    );
   });
 });
 
