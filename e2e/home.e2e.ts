@@ -81,6 +81,26 @@ test.describe('home tab', () => {
     await expect(cards(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('keeps a day label wider than its card inside the card', async ({ page }) => {
+    await page.route(HOME, async (route: Route) => {
+      const envelope = await (await route.fetch()).json();
+      const [first, ...rest] = envelope.data.weatherList;
+      const data = { ...envelope.data, weatherList: [{ ...first, date: '12月22日 星期二' }, ...rest] };
+      await route.fulfill({ json: { ...envelope, data } });
+    });
+    await openMainPage(page);
+    const card = cards(page).first();
+    await expect(card).toContainText('12月22日 星期二');
+    const [box, label] = await card.evaluate((button) =>
+      [button.firstElementChild, button.querySelector('span')].map((e) => {
+        const r = (e as HTMLElement).getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }),
+    );
+    expect(label?.left).toBeGreaterThanOrEqual((box?.left ?? 0) - 0.5);
+    expect(label?.right).toBeLessThanOrEqual((box?.right ?? 0) + 0.5);
+  });
+
   test('shows the network placeholder on a refusal and recovers with the retry button', async ({ page }) => {
     let release: () => void = () => {};
     let refuse = true;

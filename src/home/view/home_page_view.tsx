@@ -110,6 +110,7 @@ function _buildWeatherList(
             padding: 0,
             border: 'none',
             background: 'none',
+            fontFamily: 'inherit',
           }}
         >
           <_WeatherItem item={item} selected={i === selectedIndex} />
@@ -123,7 +124,14 @@ function _buildWeatherList(
 /** One day card of the strip. */
 function _WeatherItem({ item, selected }: { item: HomeWeatherItem; selected: boolean }) {
   const color = selected ? '#000000' : '#FFFFFF';
-  const text = { fontSize: 12, lineHeight: '16.5px', color, whiteSpace: 'nowrap' } as const;
+  // A label wider than the card wraps inside it rather than spilling over the card's edge.
+  const text = {
+    fontSize: 12,
+    lineHeight: '16.5px',
+    color,
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
+  } as const;
   return (
     <div
       style={{
