@@ -94,6 +94,20 @@ describe('PageNavigator', () => {
     expect(history.moves).toEqual([]);
   });
 
+  it('after the browser went back past a web page, the next close steps back one entry only', () => {
+    navigator.push('a');
+    navigator.push('web');
+    history.frameNavigation();
+    history.frameNavigation();
+    // The browser's back walks the web page's own entries, then lands on the entry of "a".
+    history.index = 1;
+    navigator.handlePopState(history.state);
+    expect(navigator.depth).toBe(1);
+    navigator.pop();
+    expect(history.moves).toEqual([-1]);
+    expect(history.state).toEqual({ qyDepth: 0 });
+  });
+
   it('ends the app once: exit action and the exited flag', () => {
     const onExit = vi.fn();
     const app = new PageNavigator(null, onExit);

@@ -131,6 +131,9 @@ export class PageNavigator extends ChangeNotifier {
 
   /** The browser moved to another history entry: close the pages above it. */
   handlePopState(state: unknown): void {
+    const history = this._history;
+    // Entries a closed web page left above are the browser's now, not the next top page's.
+    if (history) this._knownLength = history.length;
     const excess = this.depth - depthOf(state);
     if (excess > 0) this._close(excess);
   }
