@@ -9,7 +9,7 @@ describe('DeviceUtil', () => {
     fake = await installFakeServices();
   });
 
-  it('joins trimmed brand, model and release, and reads the device once', async () => {
+  it('joins trimmed brand, model and release, and reads the device again only while a read is under way', async () => {
     fake.deviceInfo.description = { brand: ' Xiaomi ', model: '2201123C\n', release: ' 13' };
     const [first, second] = await Promise.all([DeviceUtil.getClientInfo(), DeviceUtil.getClientInfo()]);
     expect([first, second]).toEqual(['Xiaomi 2201123C:13', 'Xiaomi 2201123C:13']);

@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakeServices } from '../../testing/fake_platform';
 import { KVStorage } from '../kv_storage';
 import { AppException } from './app_exception';
@@ -172,6 +172,27 @@ describe('HttpService.post against a real server', () => {
       ),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('HttpService.post when fetch itself fails', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, unknown, string]>([
+    ['a web view without network (no cause)', new TypeError('Failed to fetch'), '-2'],
+    ['a failed name lookup', new TypeError('fetch failed', { cause: { code: 'ENOTFOUND' } }), '-2'],
+    [
+      'every address refused',
+      new TypeError('fetch failed', { cause: { errors: [{ code: 'ECONNREFUSED' }] } }),
+      '-2',
+    ],
+    ['a TLS failure', new TypeError('fetch failed', { cause: { code: 'CERT_HAS_EXPIRED' } }), '-1'],
+    ['anything else', new Error('boom'), '-1'],
+  ])('%s gives %s', async (_, failure, code) => {
+    vi.stubGlobal('fetch', async () => {
+      throw failure;
+    });
+    expect((await failureOf(http.post('/v1/x'))).code).toBe(code);
   });
 });
 
