@@ -1,19 +1,6 @@
 import { platform } from '../platform/platform';
 import type { PreferenceValue } from '../platform/preferences';
 
-/**
- * Every key the app stores, with its kind:
- * "agreementStatus", "isNotFirstRun", "viewed_permission_explanation" (truth values);
- * "user_location", "user_info", "token" (texts; the first two hold JSON objects).
- */
-export type StorageKey =
-  | 'agreementStatus'
-  | 'isNotFirstRun'
-  | 'viewed_permission_explanation'
-  | 'user_location'
-  | 'user_info'
-  | 'token';
-
 /** The kind a read asks for. */
 export type ValueKind = 'string' | 'int' | 'double' | 'bool' | 'stringList';
 
@@ -25,7 +12,11 @@ const kindChecks: Record<ValueKind, (value: PreferenceValue) => boolean> = {
   stringList: (value) => Array.isArray(value),
 };
 
-/** The app's persistent store: loaded whole at start-up, read from memory, saved in the background. */
+/**
+ * The app's persistent store: loaded whole at start-up, read from memory, saved in the background.
+ * Its keys: "agreementStatus", "isNotFirstRun", "viewed_permission_explanation" (truth values);
+ * "user_location", "user_info", "token" (texts; the first two hold JSON objects).
+ */
 export class KVStorage {
   private static _instance: KVStorage | null = null;
 
@@ -44,10 +35,6 @@ export class KVStorage {
   private _saving: Promise<unknown> = Promise.resolve();
 
   private constructor() {}
-
-  get isReady(): boolean {
-    return this._values !== null;
-  }
 
   async init(): Promise<void> {
     this._values = await platform().preferences.loadAll();
