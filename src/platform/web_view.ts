@@ -30,8 +30,12 @@ catch(err){r={qyWebView:'result',id:d.id,error:String(err)};}p.postMessage(r,'*'
 
 /** Puts the bridge first in the document without pushing the doctype out of first place. */
 export function withBridge(html: string): string {
-  const head = /<head[^>]*>/i.exec(html);
-  if (head) return html.replace(head[0], `${head[0]}${BRIDGE}`);
+  // "<head>" with or without attributes, never "<header>".
+  const head = /<head(?:\s[^>]*)?>/i.exec(html);
+  if (head) {
+    const end = head.index + head[0].length;
+    return `${html.slice(0, end)}${BRIDGE}${html.slice(end)}`;
+  }
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
   if (doctype) return `${doctype[0]}${BRIDGE}${html.slice(doctype[0].length)}`;
   return `${BRIDGE}${html}`;
