@@ -80,15 +80,24 @@ describe('KVStorage', () => {
   it('saves a write and a removal of one key in the order issued', async () => {
     const slow = new FakePreferenceStore();
     const order: string[] = [];
+    let releaseWrite = () => {};
+    const writeHeld = new Promise<void>((resolve) => {
+      releaseWrite = resolve;
+    });
     slow.set = async (key) => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await writeHeld;
       order.push(`set ${key}`);
     };
     slow.remove = async (key) => {
       order.push(`remove ${key}`);
     };
     fake = await installFakeServices({}, { preferences: slow });
-    await Promise.all([KVStorage.instance.setValue('token', 'x'), KVStorage.instance.removeValue('token')]);
+    const saved = Promise.all([
+      KVStorage.instance.setValue('token', 'x'),
+      KVStorage.instance.removeValue('token'),
+    ]);
+    releaseWrite();
+    await saved;
     expect(order).toEqual(['set token', 'remove token']);
   });
 
