@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chinaDayIndex } from '../util/china_time.ts';
 import { SyntheticWeather, syntheticDay, temperatureAt } from './synthetic_weather.ts';
+import type { DailyWeather } from './weather_provider.ts';
 
 const weather = new SyntheticWeather();
 const JUNE = Date.UTC(2025, 5, 15, 4);
@@ -25,6 +26,31 @@ describe('SyntheticWeather', () => {
     expect(mean(guangzhou, JANUARY)).toBeGreaterThan(10);
     expect(mean(harbin, JUNE)).toBeGreaterThan(mean(harbin, JANUARY) + 20);
   });
+
+  // [place, latitude, longitude, month, mean high, mean low] from each city's climate normals
+  it.each([
+    ['Harbin', 45.8, 126.53, 1, -12, -24],
+    ['Harbin', 45.8, 126.53, 7, 28, 18],
+    ['Guangzhou', 23.13, 113.26, 1, 18, 10],
+    ['Guangzhou', 23.13, 113.26, 7, 33, 26],
+    ['Beijing', 39.9, 116.4, 1, 2, -8],
+    ['Shanghai', 31.23, 121.47, 7, 32, 25],
+    ['Urumqi', 43.83, 87.62, 1, -7, -17],
+    ['Kunming', 25.04, 102.72, 7, 24, 17],
+    ['Lhasa', 29.65, 91.13, 7, 23, 10],
+  ])(
+    'keeps %s in month %i within 6 °C of its normal high and low',
+    (_, latitude, longitude, month, high, low) => {
+      const days = Array.from(
+        { length: 28 },
+        (_, i) => weather.forecastSync({ latitude, longitude }, Date.UTC(2025, month - 1, i + 1, 4)).days[2],
+      ) as DailyWeather[];
+      const average = (pick: (d: DailyWeather) => number) =>
+        days.reduce((sum, d) => sum + pick(d), 0) / days.length;
+      expect(Math.abs(average((d) => d.tempMax) - high)).toBeLessThan(6);
+      expect(Math.abs(average((d) => d.tempMin) - low)).toBeLessThan(6);
+    },
+  );
 
   it('changes smoothly from day to day and keeps each day consistent', () => {
     const position = { latitude: 39.9, longitude: 116.4 };

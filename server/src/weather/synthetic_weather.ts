@@ -73,6 +73,14 @@ function annualAmplitude(latitude: number): number {
   return clamp(6.5 + 0.5 * (Math.abs(latitude) - 22), 2, 22);
 }
 
+/**
+ * 0 to 1: how far the Siberian High's winter reach extends over a place (north-east China), where
+ * January runs several degrees colder than the latitude alone says.
+ */
+function siberianHigh(position: Position): number {
+  return clamp((position.longitude - 110) / 10, 0, 1) * clamp((position.latitude - 38) / 8, 0, 1);
+}
+
 function elevationAt(position: Position): number {
   const { city, distance } = nearestCity(position);
   return distance < 80_000 ? city.elevation : 100;
@@ -120,8 +128,11 @@ export function syntheticDay(position: Position, dayIndex: number, elevation: nu
     annualMeanTemperature(position.latitude, elevation) +
     annualAmplitude(position.latitude) * season +
     4 * weatherNoise('temp', position, dayIndex) -
-    1.5 * (cloudCover - 0.5);
-  const range = 12 - 7 * cloudCover;
+    1.5 * (cloudCover - 0.5) -
+    // a sharp trough around mid-winter only: spring and autumn are not touched
+    7 * siberianHigh(position) * Math.max(0, -season) ** 4;
+  // thin, dry air at altitude widens the swing between night and day
+  const range = 12 - 7 * cloudCover + (1.5 * elevation) / 1000;
 
   const pressureAmplitude = clamp(6 + 0.3 * (lat - 20), 3, 14);
   const pressure = 1013 - pressureAmplitude * season + 9 * weatherNoise('press', position, dayIndex);
