@@ -57,7 +57,7 @@ export class HttpService {
     HttpService._instance = null;
   }
 
-  /** A client with its own settings, for tests and tools; the app uses `instance`. */
+  /** A client with its own settings, for tests; the app uses `instance`. */
   static create(options: HttpServiceOptions): HttpService {
     return new HttpService(options);
   }
