@@ -71,10 +71,16 @@ test.describe('home tab', () => {
         if (document.querySelector('[data-testid="toast-layer"]')) seen.overlaySeen = true;
       }).observe(document.body, { childList: true, subtree: true });
     });
+    let requests = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/v1/varnelo/home')) requests++;
+    });
     const refreshed = page.waitForResponse((response) => response.url().endsWith('/v1/varnelo/home'));
     await page.getByText('首页', { exact: true }).click();
     await refreshed;
-    await page.waitForTimeout(300);
+    // Past the end of the slide-in: the reports it brings after the answer must not request again.
+    await page.waitForTimeout(500);
+    expect(requests).toBe(1);
     expect(await page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen)).toBe(
       false,
     );

@@ -161,6 +161,17 @@ describe('HomePage', () => {
     expect(screen.getByText(requests ? '重庆市' : '成都市')).toBeTruthy();
   });
 
+  it('refreshes once per coming into view, however many reports the slide-in brings', async () => {
+    const { http } = await renderHome();
+    http.bodies.length = 0;
+    await showFraction(0);
+    for (const ratio of [0.3, 0.6, 0.8, 1]) await showFraction(ratio);
+    expect(http.bodies).toHaveLength(1);
+    await showFraction(0.4);
+    await showFraction(0.9);
+    expect(http.bodies).toHaveLength(2);
+  });
+
   it('sends nothing on coming into view while the first load runs or without a position', async () => {
     let release = () => {};
     const { http, location } = await renderHome((location, http) => {

@@ -27,8 +27,10 @@ export function HomePage({ createViewModel = newHomeViewModel }: { createViewMod
   }, [viewModel, create]);
 
   const onVisibilityChanged = (fraction: number) => {
+    const cameIntoView = fraction > 0.5 && !onScreen.value;
     onScreen.value = fraction > 0.5;
-    if (fraction > 0.5 && !viewModel.locateFail) void viewModel.requestData(true);
+    // Once per coming into view: the reports that follow while the tab slides in must not request again.
+    if (cameIntoView && !viewModel.locateFail) void viewModel.requestData(true);
   };
 
   return (
