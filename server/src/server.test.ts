@@ -126,13 +126,17 @@ describe('documents and pictures', () => {
 });
 
 describe('serving the built app', () => {
-  it('serves index.html at "/" beside the API', async () => {
+  it('serves index.html at "/" beside the API, and no hidden file or path outside the folder', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'lanxi-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, '.env'), 'SECRET=1');
     const withApp = await startTestServer({ appDir });
     const index = await withApp.app.inject({ method: 'GET', url: '/' });
     expect(index.statusCode).toBe(200);
     expect(index.body).toContain('<title>app</title>');
+    for (const url of ['/.env', '/..%2f..%2fetc%2fpasswd']) {
+      expect((await withApp.app.inject({ method: 'GET', url })).statusCode).toBeGreaterThanOrEqual(400);
+    }
     expect((await withApp.post('/v1/varnelo/knowledge')).json.code).toBe('200');
     expect((await withApp.app.inject({ method: 'GET', url: '/protocol_zvm.html' })).statusCode).toBe(200);
     await withApp.close();

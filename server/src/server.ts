@@ -76,7 +76,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   pictureRoutes(app);
   legalRoutes(app);
   if (options.appDir) {
-    await app.register(fastifyStatic, { root: resolve(options.appDir), prefix: '/' });
+    // hidden files (.env, .git) beside a build are never part of the app
+    await app.register(fastifyStatic, { root: resolve(options.appDir), prefix: '/', dotfiles: 'ignore' });
   }
   return app;
 }
