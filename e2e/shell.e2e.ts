@@ -55,6 +55,17 @@ test.describe('first start', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(consent(page)).toBeVisible();
   });
+
+  test('while a document page slides in, the consent page beneath takes no taps', async ({ page }) => {
+    await page.goto('/');
+    const disagree = await page.getByText('不同意').boundingBox();
+    await page.getByText('《澜汐渔讯服务协议》').click();
+    // Still in view while the new page slides over it.
+    await page.mouse.click((disagree?.x ?? 0) + 10, (disagree?.y ?? 0) + 10);
+    await expect(page.locator('iframe')).toBeVisible();
+    await page.getByLabel('返回').click();
+    await expect(consent(page)).toBeVisible();
+  });
 });
 
 test.describe('web page', () => {
