@@ -6,6 +6,18 @@ test('the app boots on a fresh device and asks for consent', async ({ page }) =>
   await page.goto('/');
   await expect(page.getByText('欢迎使用')).toBeVisible();
   expect(errors).toEqual([]);
+  // The theme: the page colour, and no tap highlight or focus ring on a pressed button.
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await agree.focus();
+  const look = await agree.evaluate((button) => {
+    const style = getComputedStyle(button);
+    return {
+      page: getComputedStyle(document.body).backgroundColor,
+      highlight: style.getPropertyValue('-webkit-tap-highlight-color'),
+      outline: style.outlineStyle,
+    };
+  });
+  expect(look).toEqual({ page: 'rgb(248, 248, 248)', highlight: 'rgba(0, 0, 0, 0)', outline: 'none' });
 });
 
 test('a returning start locates, asks the server with the identity headers and logs nothing', async ({
