@@ -1,15 +1,10 @@
 // Gauge animation smoothness: frame times while the progress arc sweeps to a newly selected day's score.
 import type { Page } from 'playwright-core';
+import { seedReturningUser } from './home_time';
 
 const SWEEPS = 12;
 // The sweep lasts 300 ms; a little more catches the frame that settles it.
 const WINDOW_MS = 350;
-
-const RETURNING_USER: Record<string, boolean> = {
-  agreementStatus: true,
-  isNotFirstRun: true,
-  viewed_permission_explanation: true,
-};
 
 interface Sweep {
   deltas: number[];
@@ -25,11 +20,7 @@ function percentile(values: number[], p: number): number {
 
 async function openMainPage(page: Page, baseUrl: string): Promise<void> {
   if (!page.url().startsWith(baseUrl)) {
-    await page.context().addInitScript((values: Record<string, boolean>) => {
-      for (const [key, value] of Object.entries(values)) {
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      }
-    }, RETURNING_USER);
+    await seedReturningUser(page);
     await page.goto(`${baseUrl}/`);
   }
   await page.getByText('分值', { exact: true }).waitFor({ state: 'visible' });

@@ -10,17 +10,22 @@ const RETURNING_USER: Record<string, boolean> = {
   viewed_permission_explanation: true,
 };
 
+/** Seeds the app's store as a returning user's before every navigation of the page's context. */
+export async function seedReturningUser(page: Page): Promise<void> {
+  await page.context().addInitScript((values: Record<string, boolean>) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, RETURNING_USER);
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] as number;
 };
 
 export async function run(page: Page, baseUrl: string): Promise<Array<[string, string]>> {
-  await page.context().addInitScript((values: Record<string, boolean>) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, RETURNING_USER);
+  await seedReturningUser(page);
 
   const toScore: number[] = [];
   const toAnswer: number[] = [];
