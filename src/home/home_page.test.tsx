@@ -32,13 +32,18 @@ async function showFraction(ratio: number) {
 let statusBar: FakeStatusBar;
 
 beforeEach(() => {
+  // The gauge's frames are not what these tests watch: held frames keep its sweep from running in real time.
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   const fake = fakePlatform();
   statusBar = fake.statusBar;
   installPlatform(fake);
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 async function renderHome(prepare: (location: FakeLocation, http: FakeHttp) => void = () => {}) {
   const location = new FakeLocation();
