@@ -14,7 +14,7 @@ import {
 
 export const AuthStateContext = createNotifierContext<AuthState>('AuthState');
 
-export const PAGE_BACKGROUND = '#F8F8F8';
+const PAGE_BACKGROUND = '#F8F8F8';
 
 // Beside styles.css: buttons without any look of their own, and the few animations views share.
 const GLOBAL_CSS = `
