@@ -1,5 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
+// The store is read before the first frame: bundle its web implementation rather than fetch it as a chunk then.
+import '@capacitor/preferences/dist/esm/web';
 
 /** A value as the device store keeps it; the kind survives a restart. */
 export type PreferenceValue = string | boolean | number | string[];
