@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_HEADERS, startTestServer, type TestServer } from './test_support.ts';
@@ -139,6 +140,30 @@ describe('serving the built app', () => {
     }
     expect((await withApp.post('/v1/varnelo/knowledge')).json.code).toBe('200');
     expect((await withApp.app.inject({ method: 'GET', url: '/protocol_zvm.html' })).statusCode).toBe(200);
+    await withApp.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('hands the precompressed twin to a browser that accepts it, the plain file to others', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'lanxi-app-'));
+    const html = '<!doctype html><title>app</title>';
+    writeFileSync(join(appDir, 'index.html'), html);
+    writeFileSync(join(appDir, 'index.html.br'), brotliCompressSync(html));
+    const withApp = await startTestServer({ appDir });
+    const compressed = await withApp.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(html);
+    const plain = await withApp.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(html);
     await withApp.close();
     rmSync(appDir, { recursive: true, force: true });
   });

@@ -76,8 +76,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   pictureRoutes(app);
   legalRoutes(app);
   if (options.appDir) {
-    // hidden files (.env, .git) beside a build are never part of the app
-    await app.register(fastifyStatic, { root: resolve(options.appDir), prefix: '/', dotfiles: 'ignore' });
+    // Hidden files (.env, .git) beside a build are never part of the app; precompressed twins (.br, .gz) of a
+    // file go to browsers that accept them.
+    await app.register(fastifyStatic, {
+      root: resolve(options.appDir),
+      prefix: '/',
+      dotfiles: 'ignore',
+      preCompressed: true,
+    });
   }
   return app;
 }
