@@ -99,7 +99,7 @@ export const stationPressure = (seaLevel: number, elevation: number): number =>
 
 /**
  * Expected oxygen over the day: lowest before dawn (respiration, more of it in warm water, less
- * light under cloud the day before), highest in the sunny afternoon; wind stirs air into the water.
+ * light under cloud), highest in the sunny afternoon; wind stirs air into the water.
  */
 export function dissolvedOxygen(
   waterTemperature: number,
