@@ -29,7 +29,12 @@ export default defineConfig({
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', APP_DIR: process.env.E2E_OUT ?? 'dist', DATA_DIR: process.env.E2E_DATA_DIR },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      APP_DIR: process.env.E2E_OUT ?? 'dist',
+      DATA_DIR: process.env.E2E_DATA_DIR,
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },
