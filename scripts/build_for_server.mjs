@@ -1,7 +1,7 @@
 // Builds the app to be served by the demo back end: relative API paths, legal documents from the same origin.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -19,7 +19,7 @@ export function buildForServer(origin, outDir = 'dist') {
     },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
-  precompress(join(root, outDir));
+  precompress(resolve(root, outDir));
 }
 
 /** Brotli and gzip twins of the text files, which the server hands to browsers that accept them. */
