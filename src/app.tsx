@@ -11,6 +11,7 @@ import {
   type PageScope,
   PageScopeContext,
 } from './utils/view_context';
+import { FILL } from './wigets/layout';
 
 export const AuthStateContext = createNotifierContext<AuthState>('AuthState');
 
@@ -29,8 +30,6 @@ button {
 @keyframes qy-page-in-up { from { transform: translateY(100%); } to { transform: none; } }
 @keyframes qy-page-out-down { from { transform: none; } to { transform: translateY(100%); } }
 `;
-
-const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
 function pageAnimation(route: PageRoute): string | undefined {
   if (route.isRoot) return undefined;

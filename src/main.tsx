@@ -7,6 +7,7 @@ import { KVStorage } from './utils/kv_storage';
 import { log } from './utils/log';
 import { ProxyUtil } from './utils/network/proxy_util';
 import { installScreenUtil } from './utils/screen_util';
+import { RETRY_BUTTON } from './wigets/exception_page';
 
 /** Shown instead of the app when the device store cannot be opened; nothing else may read it then. */
 function StoreErrorScreen({ onRetry }: { onRetry: () => void }) {
@@ -26,19 +27,7 @@ function StoreErrorScreen({ onRetry }: { onRetry: () => void }) {
       }}
     >
       <div>无法读取本地数据</div>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          width: 160,
-          height: 40,
-          borderRadius: 20,
-          border: '1px solid #00C6A1',
-          background: '#F3FFFD',
-          color: '#00C6A1',
-          fontSize: 14,
-        }}
-      >
+      <button type="button" onClick={onRetry} style={RETRY_BUTTON}>
         重试
       </button>
     </div>

@@ -4,6 +4,7 @@ import { KVStorage } from '../utils/kv_storage';
 import { LocationService, LocationServiceStatus } from '../utils/location_service';
 import { useListenable } from '../utils/use_listenable';
 import { useViewContext } from '../utils/view_context';
+import { CENTRED_FILL } from '../wigets/layout';
 import { LoadingSpinner } from '../wigets/toast';
 import { GuidePage } from './guide_page';
 import { MainPage } from './main_page';
@@ -86,14 +87,7 @@ function Splash() {
   return (
     <div
       data-testid="splash"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'url("assets/images/app_splash.png") center / cover no-repeat',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ ...CENTRED_FILL, background: 'url("assets/images/app_splash.png") center / cover no-repeat' }}
     >
       <LoadingSpinner size={30} strokeWidth={2} />
     </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScreenUtil } from '../utils/screen_util';
 import type { OverlayEntry, ViewContext } from '../utils/view_context';
+import { CENTRED_FILL, FILL } from './layout';
 
 /** How long the dialog takes to fade in. */
 export const DIALOG_FADE_MS = 150;
@@ -14,11 +15,7 @@ export interface LTDialogStyle {
 
 /** Fades its content in once, when first shown, and then stays opaque. */
 export function OpacityTransition({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ position: 'absolute', inset: 0, animation: `qy-fade-in ${DIALOG_FADE_MS}ms ease both` }}>
-      {children}
-    </div>
-  );
+  return <div style={{ ...FILL, animation: `qy-fade-in ${DIALOG_FADE_MS}ms ease both` }}>{children}</div>;
 }
 
 interface LTDialogProps {
@@ -46,16 +43,7 @@ function LTDialog({ style, screenWidth, screenHeight, onClose }: LTDialogProps) 
           cursor: 'default',
         }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div style={{ ...CENTRED_FILL, pointerEvents: 'none' }}>
         <div
           role="dialog"
           aria-label={style.title}

@@ -1,3 +1,17 @@
+import type { CSSProperties } from 'react';
+
+/** The outlined retry button; the store-failure screen at start-up wears it too. */
+export const RETRY_BUTTON: CSSProperties = {
+  width: 160,
+  height: 40,
+  background: '#F3FFFD',
+  border: '1px solid #00C6A1',
+  borderRadius: 20,
+  fontSize: 14,
+  color: '#00C6A1',
+  lineHeight: '20px',
+};
+
 interface ExceptionPageProps {
   title: string;
   subtitle: string;
@@ -24,21 +38,7 @@ export function ExceptionPage({ title, subtitle, onRetry }: ExceptionPageProps) 
         {title}
       </div>
       <div style={{ marginTop: 8, fontSize: 13, color: '#666666', lineHeight: '18.5px' }}>{subtitle}</div>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          marginTop: 40,
-          width: 160,
-          height: 40,
-          background: '#F3FFFD',
-          border: '1px solid #00C6A1',
-          borderRadius: 20,
-          fontSize: 14,
-          color: '#00C6A1',
-          lineHeight: '20px',
-        }}
-      >
+      <button type="button" onClick={onRetry} style={{ ...RETRY_BUTTON, marginTop: 40 }}>
         刷新重试
       </button>
     </div>

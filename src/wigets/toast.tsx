@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { OverlayEntry, ViewContext } from '../utils/view_context';
+import { CENTRED_FILL } from './layout';
 
 /** How long a message toast stays. */
 export const TOAST_DURATION_MS = 1500;
@@ -118,14 +119,7 @@ export function ToastWidget({ message, isLoading }: ToastWidgetProps) {
   return (
     <div
       data-testid="toast-layer"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        touchAction: 'none',
-      }}
+      style={{ ...CENTRED_FILL, touchAction: 'none' }}
       onClickCapture={(event) => event.stopPropagation()}
     >
       {_buildBody(message, isLoading)}
