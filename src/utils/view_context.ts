@@ -230,20 +230,10 @@ export interface ViewContext extends PageScope {
   readonly isOnScreen: boolean;
 }
 
-let detachedScope: PageScope | null = null;
-
-// Views drawn outside any page host (a lone component under test) still get a working, unseen scope.
-function detached(): PageScope {
-  if (!detachedScope) {
-    const navigator = new PageNavigator();
-    detachedScope = { navigator, overlay: new Overlay(), route: navigator.root };
-  }
-  return detachedScope;
-}
-
 /** The calling view's context; stable for the life of the view. */
 export function useViewContext(): ViewContext {
-  const scope = useContext(PageScopeContext) ?? detached();
+  const scope = useContext(PageScopeContext);
+  if (!scope) throw new Error('view context: no page host above this view');
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
