@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import { RETURNING_USER, seedStore } from './store_seed';
 
-export { expect };
+export { expect, RETURNING_USER };
 
 export type PermissionSetting = 'granted' | 'denied' | 'prompt';
 
@@ -45,36 +46,6 @@ export const test = base.extend<DeviceOptions>({
     await use(context);
   },
 });
-
-/**
- * Seeds the web store once per tab before the app's first start: each value is kept as its JSON text under
- * "CapacitorStorage.<key>", so a truth value and a text stay apart, as the app writes them. Reloads keep what the
- * app wrote since.
- */
-async function seedStore(
-  target: BrowserContext | Page,
-  marker: string,
-  values: Record<string, string | boolean>,
-): Promise<void> {
-  const entries = Object.entries(values).map(
-    ([key, value]) => [key, JSON.stringify(value)] as [string, string],
-  );
-  await target.addInitScript(
-    ([flag, pairs]: [string, Array<[string, string]>]) => {
-      if (sessionStorage.getItem(flag) === '1') return;
-      for (const [key, json] of pairs) localStorage.setItem(`CapacitorStorage.${key}`, json);
-      sessionStorage.setItem(flag, '1');
-    },
-    [marker, entries] as [string, Array<[string, string]>],
-  );
-}
-
-/** The flags of a device that has been through consent and the permission explanation once. */
-export const RETURNING_USER = {
-  agreementStatus: true,
-  isNotFirstRun: true,
-  viewed_permission_explanation: true,
-} as const;
 
 /** Opens the app as a returning user with the location permission granted and waits for the tab bar. */
 export async function openMainPage(page: Page): Promise<void> {

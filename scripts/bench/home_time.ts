@@ -1,28 +1,14 @@
 // Home tab time to content: how long after navigating to "/" the gauge's score is on screen.
 import type { Page } from 'playwright-core';
+import { RETURNING_USER, seedStore } from '../../e2e/support/store_seed';
+import { median } from './stats';
 
 const LOADS = 5;
 
-// A returning user: consent given and the permission explanation seen, so "/" opens the main page.
-const RETURNING_USER: Record<string, boolean> = {
-  agreementStatus: true,
-  isNotFirstRun: true,
-  viewed_permission_explanation: true,
-};
-
-/** Seeds the app's store as a returning user's before every navigation of the page's context. */
-export async function seedReturningUser(page: Page): Promise<void> {
-  await page.context().addInitScript((values: Record<string, boolean>) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, RETURNING_USER);
+/** Seeds the app's store as a returning user's before the page's first navigation. */
+export function seedReturningUser(page: Page): Promise<void> {
+  return seedStore(page.context(), '__returning', RETURNING_USER);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
 
 export async function run(page: Page, baseUrl: string): Promise<Array<[string, string]>> {
   await seedReturningUser(page);

@@ -1,16 +1,12 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { QUIET_CHROMIUM_ARGS } from '../../e2e/support/chromium';
+import { median } from './stats';
 
 export interface LighthouseFigures {
   score: number;
   lcpMs: number;
   tbtMs: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 /** Median of `runs` Lighthouse mobile runs (default throttling, the same for every page measured). */

@@ -1,0 +1,34 @@
+import type { Page } from 'playwright-core';
+
+/** A page or a browser context: anything that runs a script before each document of its pages. */
+type InitScriptTarget = Pick<Page, 'addInitScript'>;
+
+/**
+ * Seeds the web store once per tab before the app's first start: each value is kept as its JSON text under
+ * "CapacitorStorage.<key>", so a truth value and a text stay apart, as the app writes them. Reloads keep what the
+ * app wrote since.
+ */
+export async function seedStore(
+  target: InitScriptTarget,
+  marker: string,
+  values: Record<string, string | boolean>,
+): Promise<void> {
+  const entries = Object.entries(values).map(
+    ([key, value]) => [key, JSON.stringify(value)] as [string, string],
+  );
+  await target.addInitScript(
+    ([flag, pairs]: [string, Array<[string, string]>]) => {
+      if (sessionStorage.getItem(flag) === '1') return;
+      for (const [key, json] of pairs) localStorage.setItem(`CapacitorStorage.${key}`, json);
+      sessionStorage.setItem(flag, '1');
+    },
+    [marker, entries] as [string, Array<[string, string]>],
+  );
+}
+
+/** The flags of a device that has been through consent and the permission explanation once. */
+export const RETURNING_USER = {
+  agreementStatus: true,
+  isNotFirstRun: true,
+  viewed_permission_explanation: true,
+} as const;
