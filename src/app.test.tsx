@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app';
 import { type FakePlatform, installFakeServices } from './testing/fake_platform';
 import { renderPageHost } from './testing/render_page_host';
-import { PAGE_TRANSITION_MS, useViewContext, type ViewContext } from './utils/view_context';
+import { PAGE_TRANSITION_MS } from './utils/page_navigator';
+import { useViewContext, type ViewContext } from './utils/view_context';
 import { showLTDialog } from './wigets/dialog';
 
 let launcherContext: ViewContext | null = null;

@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_NET_ENV?: string;
   readonly VITE_DEV_BASE_URL?: string;
   readonly VITE_PROD_BASE_URL?: string;
+  readonly VITE_SERVICE_MAILBOX?: string;
+  readonly VITE_FILING_LINE?: string;
 }
 
 interface ImportMeta {

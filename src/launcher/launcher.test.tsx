@@ -4,7 +4,7 @@ import type { LocationPermission } from '../platform/geolocation';
 import { FakeWebViewFactory } from '../platform/web_view';
 import { installFakeServices } from '../testing/fake_platform';
 import { renderPageHost } from '../testing/render_page_host';
-import { PageNavigator } from '../utils/view_context';
+import { PageNavigator } from '../utils/page_navigator';
 import { Launcher } from './launcher';
 
 vi.mock('./main_page', () => ({ MainPage: () => <div>主页面</div> }));

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { KVStorage } from '../utils/kv_storage';
 import { LocationService, LocationServiceStatus } from '../utils/location_service';
+import { StorageKeys } from '../utils/storage_keys';
 import { useListenable } from '../utils/use_listenable';
 import { useViewContext } from '../utils/view_context';
 import { CENTRED_FILL } from '../wigets/layout';
@@ -20,7 +21,7 @@ export class LauncherState extends ChangeNotifier {
 
   constructor(private readonly _exit: () => void) {
     super();
-    this._didAgree = KVStorage.instance.getValue('agreementStatus') === true;
+    this._didAgree = KVStorage.instance.getValue(StorageKeys.agreementStatus) === true;
   }
 
   /** True while the splash is due: consent given, start-up check still running. */
@@ -33,7 +34,8 @@ export class LauncherState extends ChangeNotifier {
     if (this._started) return;
     this._started = true;
     const storage = KVStorage.instance;
-    if (!storage.containsKey('isNotFirstRun')) void storage.setValue('isNotFirstRun', true).catch(() => {});
+    if (!storage.containsKey(StorageKeys.isNotFirstRun))
+      void storage.setValue(StorageKeys.isNotFirstRun, true).catch(() => {});
     if (this._didAgree) void this._checkPermission().then((due) => this._show(due));
   }
 
@@ -47,7 +49,7 @@ export class LauncherState extends ChangeNotifier {
     if (this._guideRunning) return;
     this._guideRunning = true;
     // A lost write only means consent is asked again at the next start.
-    await KVStorage.instance.setValue('agreementStatus', true).catch(() => {});
+    await KVStorage.instance.setValue(StorageKeys.agreementStatus, true).catch(() => {});
     const due = await this._checkPermission();
     this._didAgree = true;
     this._show(due);
@@ -56,7 +58,7 @@ export class LauncherState extends ChangeNotifier {
   /** True when the permission explanation page is due. */
   async _checkPermission(): Promise<boolean> {
     const storage = KVStorage.instance;
-    if (storage.getValue('viewed_permission_explanation') === true) {
+    if (storage.getValue(StorageKeys.viewedPermissionExplanation) === true) {
       try {
         return (await LocationService.instance.checkPermission()) !== LocationServiceStatus.granted;
       } catch {
@@ -64,7 +66,7 @@ export class LauncherState extends ChangeNotifier {
         return true;
       }
     }
-    void storage.setValue('viewed_permission_explanation', true).catch(() => {});
+    void storage.setValue(StorageKeys.viewedPermissionExplanation, true).catch(() => {});
     return true;
   }
 

@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '../utils/change_notifier';
 import { KVStorage } from '../utils/kv_storage';
 import { log } from '../utils/log';
+import { StorageKeys } from '../utils/storage_keys';
 import { UserInfo } from './user_info';
 
-const userInfoKey = 'user_info';
-const tokenKey = 'token';
+const userInfoKey = StorageKeys.userInfo;
+const tokenKey = StorageKeys.token;
 
 /** Who is logged in; the record and token are kept in the store so a login survives restarts. */
 export class AuthState extends ChangeNotifier {

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { PageHost } from '../app';
-import { PageNavigator, useViewContext, type ViewContext } from '../utils/view_context';
+import { PageNavigator } from '../utils/page_navigator';
+import { useViewContext, type ViewContext } from '../utils/view_context';
+import { PageHost } from '../wigets/page_host';
 
 let captured: ViewContext | null = null;
 

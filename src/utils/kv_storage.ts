@@ -14,8 +14,7 @@ const kindChecks: Record<ValueKind, (value: PreferenceValue) => boolean> = {
 
 /**
  * The app's persistent store: loaded whole at start-up, read from memory, saved in the background.
- * Its keys: "agreementStatus", "isNotFirstRun", "viewed_permission_explanation" (truth values);
- * "user_location", "user_info", "token" (texts; the first two hold JSON objects).
+ * Its keys are the ones of `StorageKeys`.
  */
 export class KVStorage {
   private static _instance: KVStorage | null = null;

@@ -3,6 +3,7 @@ import { platform } from '../platform/platform';
 import { decimalText } from './decimal_text';
 import { KVStorage } from './kv_storage';
 import { log } from './log';
+import { StorageKeys } from './storage_keys';
 
 export const LocationServiceStatus = {
   /** Permission given (for `startLocate`: and a fix was obtained). */
@@ -17,7 +18,7 @@ export const LocationServiceStatus = {
 export type LocationServiceStatus = (typeof LocationServiceStatus)[keyof typeof LocationServiceStatus];
 
 const locateTimeoutMs = 3000;
-const cacheKey = 'user_location';
+const cacheKey = StorageKeys.userLocation;
 
 /** The app's one current position, kept in the store so a later start without a fix can use it. */
 export class LocationService {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageHost } from '../app';
-import { PAGE_TRANSITION_MS, PageNavigator } from '../utils/view_context';
+import { PAGE_TRANSITION_MS, PageNavigator } from '../utils/page_navigator';
 import { CustomAppBar } from './custom_app_bar';
 import { ExceptionPage } from './exception_page';
+import { PageHost } from './page_host';
 
 describe('CustomAppBar', () => {
   afterEach(() => vi.useRealTimers());

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import type { OverlayEntry } from '../utils/overlay';
 import { ScreenUtil } from '../utils/screen_util';
-import type { OverlayEntry, ViewContext } from '../utils/view_context';
+import type { ViewContext } from '../utils/view_context';
 import { CENTRED_FILL, FILL } from './layout';
 
 /** How long the dialog takes to fade in. */

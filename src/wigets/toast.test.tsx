@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPageHost } from '../testing/render_page_host';
-import { PAGE_TRANSITION_MS, useViewContext, type ViewContext } from '../utils/view_context';
+import { PAGE_TRANSITION_MS } from '../utils/page_navigator';
+import { useViewContext, type ViewContext } from '../utils/view_context';
 import { TOAST_DURATION_MS, Toast, ToastWidget } from './toast';
 
 let pageContext: ViewContext | null = null;

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { OverlayEntry, ViewContext } from '../utils/view_context';
+import type { OverlayEntry } from '../utils/overlay';
+import type { ViewContext } from '../utils/view_context';
 import { CENTRED_FILL } from './layout';
 
 /** How long a message toast stays. */

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageHost } from '../app';
-import { PAGE_TRANSITION_MS, PageNavigator } from '../utils/view_context';
+import { PAGE_TRANSITION_MS, PageNavigator } from '../utils/page_navigator';
+import { PageHost } from './page_host';
 import { VisibilityDetector } from './visibility_detector';
 
 /** Stands in for the browser's observer so a test can say how much of the target is on screen. */

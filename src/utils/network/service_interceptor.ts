@@ -1,5 +1,6 @@
 import { DeviceUtil } from '../device_util';
 import { KVStorage } from '../kv_storage';
+import { StorageKeys } from '../storage_keys';
 import { AppException, HttpFailure } from './app_exception';
 
 /** A request on its way out; the interceptor may change its headers. */
@@ -21,7 +22,7 @@ export interface HttpAnswer {
 export const ServiceInterceptor = {
   /** Adds the identity headers; a failure here stops the request before it is sent. */
   async onRequest(request: HttpRequest): Promise<void> {
-    const token = KVStorage.instance.getValue<string>('token', 'string') ?? '';
+    const token = KVStorage.instance.getValue<string>(StorageKeys.token, 'string') ?? '';
     const clientInfo = await DeviceUtil.getClientInfo();
     const version = await DeviceUtil.getProjectVersion();
     request.headers.set('x-access-token', token);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Overlay, PAGE_TRANSITION_MS, type PageHistory, PageNavigator } from './view_context';
+import { PAGE_TRANSITION_MS, type PageHistory, PageNavigator } from './page_navigator';
 
 /** Session history as a list of entries and a position; an embedded page can add entries of its own. */
 class FakeHistory implements PageHistory {
@@ -114,21 +114,5 @@ describe('PageNavigator', () => {
     app.exitApp();
     expect(onExit).toHaveBeenCalledOnce();
     expect(app.exited.value).toBe(true);
-  });
-});
-
-describe('Overlay', () => {
-  it('keeps entries in insertion order and removes each only once', () => {
-    const overlay = new Overlay();
-    const listener = vi.fn();
-    overlay.addListener(listener);
-    const first = overlay.insert('first');
-    const second = overlay.insert('second');
-    expect(overlay.entries).toEqual([first, second]);
-    first.remove();
-    first.remove();
-    expect(overlay.entries).toEqual([second]);
-    expect(first.isPlaced).toBe(false);
-    expect(listener).toHaveBeenCalledTimes(3);
   });
 });

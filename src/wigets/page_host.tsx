@@ -1,0 +1,106 @@
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Overlay } from '../utils/overlay';
+import { PAGE_TRANSITION_MS, PageNavigator, type PageRoute } from '../utils/page_navigator';
+import { useListenable, useValue } from '../utils/use_listenable';
+import { type PageScope, PageScopeContext } from '../utils/view_context';
+import { FILL } from './layout';
+
+const PAGE_BACKGROUND = '#F8F8F8';
+
+function pageAnimation(route: PageRoute): string | undefined {
+  if (route.isRoot) return undefined;
+  const name = route.fullscreenDialog
+    ? route.active
+      ? 'qy-page-in-up'
+      : 'qy-page-out-down'
+    : route.active
+      ? 'qy-page-in-side'
+      : 'qy-page-out-side';
+  return `${name} ${PAGE_TRANSITION_MS}ms cubic-bezier(0.4, 0, 0.2, 1) both`;
+}
+
+function PageLayer({ scope, isTop, children }: { scope: PageScope; isTop: boolean; children: ReactNode }) {
+  const covered = useValue(scope.route.covered);
+  const style: CSSProperties = {
+    ...FILL,
+    overflow: 'hidden',
+    background: PAGE_BACKGROUND,
+    animation: pageAnimation(scope.route),
+    // Only the top page takes taps: not one sliding out, nor the one a new page is sliding over.
+    // A covered page is not drawn but keeps its state and scroll.
+    pointerEvents: isTop ? undefined : 'none',
+    visibility: covered ? 'hidden' : undefined,
+  };
+  return (
+    <PageScopeContext.Provider value={scope}>
+      <section style={style} data-route={scope.route.name ?? 'page'}>
+        {children}
+      </section>
+    </PageScopeContext.Provider>
+  );
+}
+
+function PageStack({
+  navigator,
+  overlay,
+  root,
+}: {
+  navigator: PageNavigator;
+  overlay: Overlay;
+  root: ReactNode;
+}) {
+  useListenable(navigator);
+  const top = navigator.top;
+  // One scope object per route, so every view of a page sees a stable context.
+  const scopes = useMemo(() => new WeakMap<PageRoute, PageScope>(), []);
+  return navigator.routes.map((route) => {
+    let scope = scopes.get(route);
+    if (!scope) {
+      scope = { navigator, overlay, route };
+      scopes.set(route, scope);
+    }
+    return (
+      <PageLayer key={route.id} scope={scope} isTop={route === top}>
+        {route.isRoot ? root : route.page}
+      </PageLayer>
+    );
+  });
+}
+
+function TopLayer({ overlay }: { overlay: Overlay }) {
+  useListenable(overlay);
+  if (overlay.entries.length === 0) return null;
+  return (
+    <div style={{ ...FILL, zIndex: 1000 }}>
+      {overlay.entries.map((entry) => (
+        <div key={entry.id} style={FILL}>
+          {entry.content}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+interface PageHostProps {
+  /** The root page ("/"). */
+  children: ReactNode;
+  navigator?: PageNavigator;
+  overlay?: Overlay;
+}
+
+/** A page stack over `children` with the top layer above it; the browser's back closes the top page. */
+export function PageHost({ children, navigator: given, overlay: givenOverlay }: PageHostProps) {
+  const [navigator] = useState(() => given ?? new PageNavigator(window.history));
+  const [overlay] = useState(() => givenOverlay ?? new Overlay());
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => navigator.handlePopState(event.state);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator]);
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <PageStack navigator={navigator} overlay={overlay} root={children} />
+      <TopLayer overlay={overlay} />
+    </div>
+  );
+}
