@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { build } from 'esbuild';
 import { expect, shot, test } from './support/fixtures';
 
 const FIXTURE = '/__overlays.html';
 let script = '';
+// The app's own style sheet: the fixture's views rely on its shared animations.
+const styles = readFileSync(new URL('../src/styles.css', import.meta.url), 'utf8');
 
 test.beforeAll(async () => {
   const bundle = await build({
@@ -21,7 +24,7 @@ test.beforeEach(async ({ page }) => {
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body: `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body,#root{margin:0;height:100%;background:#F8F8F8}</style></head>
+<style>${styles}</style></head>
 <body><div id="root"></div><script type="module">${script.replaceAll('</script', '<\\/script')}</script></body></html>`,
     }),
   );

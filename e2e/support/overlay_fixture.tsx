@@ -1,7 +1,6 @@
 // A page of its own for the top layer: buttons that raise a toast, the loading overlay and the dialog.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../src/styles.css';
 import { useViewContext } from '../../src/utils/view_context';
 import { showLTDialog } from '../../src/wigets/dialog';
 import { PageHost } from '../../src/wigets/page_host';
