@@ -1,9 +1,7 @@
-// Test doubles of the location and HTTP services for the home tab's tests.
-import { expect } from 'vitest';
-import { LocationServiceStatus } from '../utils/location_service';
-import { type HomeHttpClient, type HomeLocationSource, homeRequestPath } from './home_view_model';
+// Answers and test doubles for the home tab's tests.
+import { FakeHttp as SharedFakeHttp } from '../testing/fake_services';
 
-export const chengdu = { latitude: 30.5728, longitude: 104.0668 };
+export { chengdu, FakeLocation, flush } from '../testing/fake_services';
 
 /** Day i of a forecast, with values that differ from day to day. */
 export function homeDay(i: number) {
@@ -36,60 +34,9 @@ export const homeDetail = {
   precipitation: '0mm',
 };
 
-type Outcome = LocationServiceStatus | Error;
-
-/** Location service whose outcomes the test scripts; a `granted` outcome lands in Chengdu. */
-export class FakeLocation implements HomeLocationSource {
-  latitude = 0;
-  longitude = 0;
-  stored: { latitude: number; longitude: number } | 'damaged' | null = null;
-  outcomes: Outcome[] = [];
-  locateCalls = 0;
-
-  async startLocate(): Promise<LocationServiceStatus> {
-    this.locateCalls++;
-    const outcome = this.outcomes.shift() ?? LocationServiceStatus.granted;
-    if (outcome instanceof Error) throw outcome;
-    if (outcome === LocationServiceStatus.granted) Object.assign(this, chengdu);
-    return outcome;
-  }
-
-  loadCachedLocation(): void {
-    if (this.stored === 'damaged') throw new SyntaxError('Unexpected token');
-    if (this.stored) Object.assign(this, this.stored);
+/** The HTTP double of the home tab: answers the home request with `homeAnswer()` unless told otherwise. */
+export class FakeHttp extends SharedFakeHttp {
+  constructor() {
+    super(() => homeAnswer());
   }
 }
-
-/** HTTP service that answers `reply()` through the caller's parser, optionally held until released. */
-export class FakeHttp implements HomeHttpClient {
-  readonly bodies: unknown[] = [];
-  reply: () => unknown = () => homeAnswer();
-  private _gate: Promise<void> | null = null;
-
-  hold(): () => void {
-    let release = () => {};
-    this._gate = new Promise((resolve) => {
-      release = resolve;
-    });
-    return () => {
-      this._gate = null;
-      release();
-    };
-  }
-
-  fail(): void {
-    this.reply = () => {
-      throw new Error('offline');
-    };
-  }
-
-  async post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
-    expect(path).toBe(homeRequestPath);
-    this.bodies.push(data);
-    if (this._gate) await this._gate;
-    const json = this.reply();
-    return parser ? parser(json) : (json as T);
-  }
-}
-
-export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ValueNotifier } from '../utils/change_notifier';
 import { useWatched } from '../utils/use_listenable';
 import { ExceptionPage } from '../wigets/exception_page';
+import { RefreshOnComingIntoView } from '../wigets/refresh_on_coming_into_view';
 import { ToastWidget } from '../wigets/toast';
-import { VisibilityDetector } from '../wigets/visibility_detector';
 import { HomeViewModel } from './home_view_model';
 import { HomeOnScreenContext, HomePageView, HomeViewModelContext } from './view/home_page_view';
 
@@ -26,19 +26,12 @@ export function HomePage({ createViewModel = newHomeViewModel }: { createViewMod
     return () => viewModel.dispose();
   }, [viewModel, create]);
 
-  const onVisibilityChanged = (fraction: number) => {
-    const cameIntoView = fraction > 0.5 && !onScreen.value;
-    onScreen.value = fraction > 0.5;
-    // Once per coming into view: the reports that follow while the tab slides in must not request again.
-    if (cameIntoView && !viewModel.locateFail) void viewModel.requestData(true);
-  };
-
   return (
     <HomeViewModelContext.Provider value={viewModel}>
       <HomeOnScreenContext.Provider value={onScreen}>
-        <VisibilityDetector key="_HomeContentState" onVisibilityChanged={onVisibilityChanged}>
+        <RefreshOnComingIntoView key="_HomeContentState" viewModel={viewModel} onScreen={onScreen}>
           <_HomeContent />
-        </VisibilityDetector>
+        </RefreshOnComingIntoView>
       </HomeOnScreenContext.Provider>
     </HomeViewModelContext.Provider>
   );

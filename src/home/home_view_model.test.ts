@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocationServiceStatus } from '../utils/location_service';
 import { homeAnswer as answer, chengdu, FakeHttp, FakeLocation, flush } from './home_fakes';
-import { HomeViewModel } from './home_view_model';
+import { HomeViewModel, homeRequestPath } from './home_view_model';
 import { HomeModel } from './model/home_model';
 
 function setup() {
@@ -18,6 +18,7 @@ describe('HomeViewModel', () => {
     const { vm, http, seen } = setup();
     await vm.loadData();
     expect(seen).toEqual(['loading=true first=true', 'loading=false first=false']);
+    expect(http.paths).toEqual([homeRequestPath]);
     expect(http.bodies).toEqual([{ latitude: '30.5728', longitude: '104.0668' }]);
     expect(vm.model?.city).toBe('成都市');
     expect(vm.modelValid).toBe(true);
@@ -136,7 +137,7 @@ describe('HomeViewModel', () => {
     expect(vm.model?.city).toBe('重庆市');
   });
 
-  it('ends a refresh without notifying once nobody listens', async () => {
+  it('ends a refresh without touching a view model nobody listens to any more', async () => {
     const location = Object.assign(new FakeLocation(), chengdu);
     const http = new FakeHttp();
     const vm = new HomeViewModel(location, http);
@@ -147,8 +148,21 @@ describe('HomeViewModel', () => {
     const release = http.hold();
     const refresh = vm.requestData(true);
     vm.removeListener(listener);
+    const version = vm.version;
     release();
     expect(await refresh).toBe(true);
+    expect(vm.isLoading).toBe(true);
+    expect(vm.version).toBe(version);
+  });
+
+  it('ends a retry whose request body cannot be built, with the overlay down', async () => {
+    const { vm, location, http, seen } = setup();
+    Object.assign(location, { latitude: Number.NaN, longitude: 104.0668 });
+    await vm.retryAction();
+    expect(seen).toEqual(['loading=true first=true', 'loading=false first=true']);
+    expect(http.paths).toEqual([]);
+    expect(await vm.requestData(true)).toBe(false);
+    expect(vm.isLoading).toBe(false);
   });
 
   it('retries a failed request with the overlay, without consulting isLoading', async () => {
@@ -163,6 +177,7 @@ describe('HomeViewModel', () => {
     seen.length = 0;
     await vm.retryAction();
     expect(seen).toEqual(['loading=true first=false', 'loading=false first=false']);
+    expect(http.paths).toEqual([homeRequestPath, homeRequestPath]);
     expect(vm.modelValid).toBe(true);
     expect(vm.locateRetryCount).toBe(0);
   });

@@ -3,6 +3,7 @@ import { platform } from '../../platform/platform';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { ColorUtil } from '../../utils/ui_util';
 import { createNotifierContext, useValue, useWatched } from '../../utils/use_listenable';
+import { NetworkImage } from '../../wigets/network_image';
 import type { HomeViewModel } from '../home_view_model';
 import type { HomeModel, HomeWeatherItem } from '../model/home_model';
 import { HomePredictionView } from './home_prediction_view';
@@ -156,34 +157,18 @@ function _WeatherItem({ item, selected }: { item: HomeWeatherItem; selected: boo
 
 /** A network picture over a soft disc that stays while it loads and when it cannot be loaded. */
 function WeatherIcon({ src, selected }: { src: string; selected: boolean }) {
-  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
-  const loaded = loadedSrc === src;
-  return (
-    <div style={{ position: 'relative', width: 42, height: 42, flexShrink: 0 }}>
-      {!loaded && (
-        <div
-          data-testid="weather-icon-placeholder"
-          style={{
-            position: 'absolute',
-            inset: 5,
-            borderRadius: '50%',
-            background: selected ? '#F2F2F2' : ColorUtil.fromHex('#FFFFFF', 0.3),
-          }}
-        />
-      )}
-      {src !== '' && (
-        <img
-          src={src}
-          alt=""
-          width={42}
-          height={42}
-          onLoad={() => setLoadedSrc(src)}
-          onError={() => setLoadedSrc(null)}
-          style={{ position: 'absolute', inset: 0, visibility: loaded ? 'visible' : 'hidden' }}
-        />
-      )}
-    </div>
+  const disc = (
+    <div
+      data-testid="weather-icon-placeholder"
+      style={{
+        position: 'absolute',
+        inset: 5,
+        borderRadius: '50%',
+        background: selected ? '#F2F2F2' : ColorUtil.fromHex('#FFFFFF', 0.3),
+      }}
+    />
   );
+  return <NetworkImage src={src} placeholder={disc} width={42} height={42} />;
 }
 
 function _buildBottomView(

@@ -1,0 +1,137 @@
+import { ChangeNotifier } from './change_notifier';
+import { decimalText } from './decimal_text';
+import { LocationService, LocationServiceStatus } from './location_service';
+import { log } from './log';
+
+/** Where the home and grounds tabs fall back to once the user retried after locating timed out. */
+export const defaultLatitude = 39.904211;
+export const defaultLongitude = 116.397428;
+
+/** What a tab needs of the shared location service. */
+export interface PositionSource {
+  latitude: number;
+  longitude: number;
+  startLocate(): Promise<LocationServiceStatus>;
+  loadCachedLocation(): void;
+}
+
+/** What a tab needs of the HTTP service. */
+export interface PostClient {
+  post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T>;
+}
+
+/** The shared position as the server reads it: two texts, shortest round-trip decimals (30 gives "30.0"). */
+export function positionBody(location: Pick<PositionSource, 'latitude' | 'longitude'>) {
+  return { latitude: decimalText(location.latitude), longitude: decimalText(location.longitude) };
+}
+
+/**
+ * The load of a tab that asks the server about the user's position: locate (with the stored last position
+ * and, after a retry, the default position), request, and the flags its page chooses a view by.
+ */
+export abstract class LocatedViewModel extends ChangeNotifier {
+  isLoading = false;
+  isFirstLoad = true;
+  locateRetryCount = 0;
+
+  constructor(protected readonly _location: PositionSource = LocationService.instance) {
+    super();
+  }
+
+  /** Posts the request for the position in `body` and keeps its answer; throws when there is none to keep. */
+  protected abstract _fetch(body: ReturnType<typeof positionBody>): Promise<void>;
+
+  get locateFail(): boolean {
+    return this._location.latitude === 0 || this._location.longitude === 0;
+  }
+
+  async loadData(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      if (await this.locate()) await this.requestData();
+    } finally {
+      // Even an unforeseen failure must end the load, or the overlay would block the tab for good.
+      this.isFirstLoad = false;
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async requestData(shouldNotify = false): Promise<boolean> {
+    if (shouldNotify) {
+      if (this.isLoading) return false;
+      // Silent: a refresh must not raise the loading overlay.
+      this.isLoading = true;
+    }
+    let received = false;
+    try {
+      await this._fetch(positionBody(this._location));
+      received = true;
+    } catch {
+      // Kept silent on purpose: the page shows a placeholder from the flags, never a message.
+    }
+    // A view model whose page is gone is left as it is.
+    if (shouldNotify && this.hasListeners) {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+    return received;
+  }
+
+  async retryAction(): Promise<void> {
+    if (this.locateFail) {
+      this.locateRetryCount++;
+      void this.loadData();
+      return;
+    }
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await this.requestData();
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async locate(): Promise<boolean> {
+    if (!this.locateFail) return true;
+    let status: LocationServiceStatus;
+    try {
+      status = await this._location.startLocate();
+    } catch {
+      return this._locateTimeoutRsolve();
+    }
+    switch (status) {
+      case LocationServiceStatus.serviceClosed:
+      case LocationServiceStatus.denied:
+        this._loadCachedLocation();
+        return !this.locateFail;
+      case LocationServiceStatus.granted:
+        return true;
+      default:
+        return this._locateTimeoutRsolve();
+    }
+  }
+
+  _locateTimeoutRsolve(): boolean {
+    this._loadCachedLocation();
+    if (!this.locateFail) return true;
+    if (this.locateRetryCount < 1) return false;
+    // Only the shared position gets the default; the stored last position stays a real fix.
+    this._location.longitude = defaultLongitude;
+    this._location.latitude = defaultLatitude;
+    return true;
+  }
+
+  private _loadCachedLocation(): void {
+    try {
+      this._location.loadCachedLocation();
+    } catch {
+      // A damaged stored position counts as none stored instead of failing the whole load.
+      log('location: stored position unreadable');
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+
+interface NetworkImageProps {
+  /** The picture's address; none shows the placeholder for good. */
+  src?: string | null;
+  /** Fills the box while the picture loads and when it cannot be loaded. */
+  placeholder: ReactNode;
+  /** Absent: the picture's own proportions at the given height (the placeholder sizes the box until then). */
+  width?: number | string;
+  height: number | string;
+  style?: CSSProperties;
+}
+
+/** A picture from the network, cropped to fill its box, with a placeholder until it has arrived. */
+export function NetworkImage({ src, placeholder, width, height, style }: NetworkImageProps) {
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const loaded = !!src && loadedSrc === src;
+  const ownWidth = width === undefined;
+  return (
+    <div style={{ position: 'relative', width, height, flexShrink: 0, overflow: 'hidden', ...style }}>
+      {!loaded && placeholder}
+      {src && (
+        <img
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setLoadedSrc(src)}
+          onError={() => setLoadedSrc(null)}
+          style={{
+            display: 'block',
+            // Out of the flow until it has arrived, so the placeholder gives the box its size meanwhile.
+            position: loaded && ownWidth ? 'static' : 'absolute',
+            inset: 0,
+            width: ownWidth ? 'auto' : '100%',
+            maxWidth: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            visibility: loaded ? 'visible' : 'hidden',
+          }}
+        />
+      )}
+    </div>
+  );
+}
