@@ -1,0 +1,30 @@
+import { LocatedViewModel, type PositionSource, type PostClient } from '../utils/located_view_model';
+import { LocationService } from '../utils/location_service';
+import { HttpService } from '../utils/network/http_service';
+import { GroundInfo } from './model/ground_info';
+
+export const groundListPath = '/v1/varnelo/ground-list';
+
+/** State of the grounds tab: the grounds near the shared position and the flags its page chooses a view by. */
+export class GroundListViewModel extends LocatedViewModel {
+  groundList: readonly GroundInfo[] = [];
+
+  constructor(
+    location: PositionSource = LocationService.instance,
+    private readonly _http: PostClient = HttpService.instance,
+  ) {
+    super(location);
+  }
+
+  /** Nothing to list: the last request failed or the server knew no ground near the position. */
+  get networkFail(): boolean {
+    return this.groundList.length === 0;
+  }
+
+  protected async _fetch(body: unknown): Promise<void> {
+    const list = await this._http.post(groundListPath, body, GroundInfo.listFromJson);
+    // An empty answer counts as a failure: it must not take a list already shown off the screen.
+    if (list.length === 0) throw new Error('ground list: empty answer');
+    this.groundList = list;
+  }
+}

@@ -1,0 +1,94 @@
+const KEYS = [
+  'id',
+  'img',
+  'name',
+  'address',
+  'distance',
+  'fishTypes',
+  'feeType',
+  'feeDetail',
+  'intro',
+] as const;
+type Key = (typeof KEYS)[number];
+
+export type GroundInfoFields = { id: string } & Partial<Record<Exclude<Key, 'id'>, string>>;
+
+// The usual decimal syntax only: no hex, no "Infinity", no empty text read as 0.
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** Metres below 1000 cut to whole metres; from 1000 on kilometres to the tenth, halfway up. */
+export function formatDistance(distance: string | undefined): string | undefined {
+  if (distance === undefined || distance === '') return undefined;
+  const metres = DECIMAL.test(distance) ? Number(distance) : Number.NaN;
+  if (!Number.isFinite(metres)) throw new SyntaxError(`GroundInfo: "distance" is not a number: ${distance}`);
+  if (metres < 1000) return `${BigInt(Math.trunc(metres))}m`;
+  // Rounded on the exact value of the double, where a division by 1000 and toFixed would round a binary
+  // neighbour instead (1150 would show 1.1km). Whole metres round in integers; a fraction only occurs below
+  // 2^52, where the remainder below whole hundreds of metres is exact (Sterbenz).
+  let tenths: bigint;
+  if (Number.isInteger(metres)) {
+    tenths = (BigInt(metres) + 50n) / 100n;
+  } else {
+    const hundreds = Math.floor(metres / 100);
+    tenths = BigInt(hundreds) + (metres - hundreds * 100 >= 50 ? 1n : 0n);
+  }
+  return `${tenths / 10n}.${tenths % 10n}km`;
+}
+
+/** One fishing ground as the server sends it; every transmitted value is text. */
+export class GroundInfo {
+  readonly id: string;
+  readonly img?: string;
+  readonly name?: string;
+  readonly address?: string;
+  readonly distance?: string;
+  readonly fishTypes?: string;
+  readonly feeType?: string;
+  readonly feeDetail?: string;
+  readonly intro?: string;
+  /** `distance` as shown: "850m", "1.3km"; absent without a distance. */
+  readonly distanceText?: string;
+
+  constructor(fields: GroundInfoFields) {
+    this.id = fields.id;
+    this.img = fields.img;
+    this.name = fields.name;
+    this.address = fields.address;
+    this.distance = fields.distance;
+    this.fishTypes = fields.fishTypes;
+    this.feeType = fields.feeType;
+    this.feeDetail = fields.feeDetail;
+    this.intro = fields.intro;
+    this.distanceText = formatDistance(fields.distance);
+  }
+
+  /** Fails on a missing id, on any value that is not text, and on a distance that is not a number. */
+  static fromJson(json: unknown): GroundInfo {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('GroundInfo: not an object');
+    }
+    const source = json as Record<string, unknown>;
+    const fields: Partial<Record<Key, string>> = {};
+    for (const key of KEYS) {
+      const value = source[key];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string') throw new TypeError(`GroundInfo: "${key}" is not a text`);
+      fields[key] = value;
+    }
+    if (fields.id === undefined) throw new TypeError('GroundInfo: "id" is missing');
+    return new GroundInfo(fields as GroundInfoFields);
+  }
+
+  /** A JSON array of grounds, in its order; one bad element fails the whole list. */
+  static listFromJson(json: unknown): GroundInfo[] {
+    if (!Array.isArray(json)) throw new TypeError('GroundInfo: not a list');
+    return json.map(GroundInfo.fromJson);
+  }
+
+  /** The nine transmitted values in the server's order, absent ones as null; the display distance stays out. */
+  toJson(): Record<Key, string | null> {
+    const json = {} as Record<Key, string | null>;
+    for (const key of KEYS) json[key] = this[key] ?? null;
+    return json;
+  }
+}
