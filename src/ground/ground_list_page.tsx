@@ -1,10 +1,113 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import { QYNavigatorUtil } from '../utils/qy_navigator_util';
+import { createNotifierContext, useWatched } from '../utils/use_listenable';
+import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
+import { ExceptionPage } from '../wigets/exception_page';
+import { RefreshOnComingIntoView } from '../wigets/refresh_on_coming_into_view';
+import { ToastWidget } from '../wigets/toast';
+import { GroundDetailPage } from './ground_detail_page';
+import { GroundListViewModel } from './ground_list_view_model';
+import type { GroundInfo } from './model/ground_info';
+import { GroundRowButton, ROW_LINE } from './view/ground_list_item';
 
-/** The grounds tab. */
-export function GroundListPage() {
+const GroundListViewModelContext = createNotifierContext<GroundListViewModel>('GroundListViewModel');
+
+// A row with every line: 96 of picture or 94.5 of text, its margins and the line above it.
+const ESTIMATED_ROW_HEIGHT = 130;
+
+const newGroundListViewModel = () => new GroundListViewModel();
+
+/** The grounds tab: the grounds near the user, refreshed each time the tab comes back into view. */
+export function GroundListPage({
+  createViewModel = newGroundListViewModel,
+}: {
+  createViewModel?: () => GroundListViewModel;
+}) {
+  // The first factory stays in use: a new one on a later render must not replace the view model.
+  const [create] = useState(() => createViewModel);
+  const [viewModel, setViewModel] = useState(create);
+
+  useEffect(() => {
+    // A remount after a disposal (React's development double mount) needs a live view model.
+    if (viewModel.isDisposed) {
+      setViewModel(create);
+      return;
+    }
+    void viewModel.loadData();
+    return () => viewModel.dispose();
+  }, [viewModel, create]);
+
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CustomAppBar title="钓场" />
-    </div>
+    <GroundListViewModelContext.Provider value={viewModel}>
+      <RefreshOnComingIntoView key="ground_list_page" viewModel={viewModel}>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+          <CustomAppBar title="钓场" showBottomLine />
+          <_GroundListPageContent />
+        </div>
+      </RefreshOnComingIntoView>
+    </GroundListViewModelContext.Provider>
   );
 }
+
+/** Nothing, the list or an error view, with the loading indicator over it while a load runs. */
+const _GroundListPageContent = function GroundListPageContent() {
+  const viewModel = useWatched(GroundListViewModelContext);
+  const retry = () => void viewModel.retryAction();
+  let content = null;
+  if (!viewModel.isFirstLoad) {
+    if (!viewModel.networkFail) content = <_GroundList list={viewModel.groundList} />;
+    else if (viewModel.locateFail) content = ExceptionPage.locateError(retry);
+    else content = ExceptionPage.networkError(retry);
+  }
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {content}
+      {viewModel.isLoading && <ToastWidget isLoading />}
+    </div>
+  );
+};
+
+/** Only the rows on screen (and a few beyond) are built; each is measured as it renders. */
+const _GroundList = function GroundList({ list }: { list: readonly GroundInfo[] }) {
+  const context = useViewContext();
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: 3,
+  });
+  const open = (info: GroundInfo) => QYNavigatorUtil.push(context, <GroundDetailPage id={info.id} />);
+  return (
+    <div
+      ref={scroller}
+      data-testid="ground-list"
+      style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
+    >
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const info = list[item.index] as GroundInfo;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {item.index > 0 && ROW_LINE}
+              <GroundRowButton info={info} onTap={open} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+};

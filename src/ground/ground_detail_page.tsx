@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import { type PositionSource, type PostClient, positionBody } from '../utils/located_view_model';
+import { LocationService } from '../utils/location_service';
+import { HttpService } from '../utils/network/http_service';
+import { QYNavigatorUtil } from '../utils/qy_navigator_util';
+import { useScreenUtil } from '../utils/use_screen_util';
+import { useViewContext } from '../utils/view_context';
+import { CustomAppBar } from '../wigets/custom_app_bar';
+import { ExceptionPage } from '../wigets/exception_page';
+import { NetworkImage } from '../wigets/network_image';
+import { ToastWidget } from '../wigets/toast';
+import { GroundInfo } from './model/ground_info';
+import { _buildFeeTypeText, GroundRows, groundPlaceholder, ROW_LINE } from './view/ground_list_item';
+
+export const groundDetailPath = '/v1/varnelo/ground-detail';
+
+interface GroundDetail {
+  groundInfo: GroundInfo;
+  groundList: GroundInfo[];
+}
+
+/** The detail answer: the ground itself and its required "nearbyGoundList" (so spelled by the server). */
+export function parseGroundDetail(json: unknown): GroundDetail {
+  const groundInfo = GroundInfo.fromJson(json);
+  const nearby = (json as Record<string, unknown>).nearbyGoundList;
+  if (!Array.isArray(nearby)) throw new TypeError('ground detail: "nearbyGoundList" is not a list');
+  return { groundInfo, groundList: GroundInfo.listFromJson(nearby) };
+}
+
+interface GroundDetailPageProps {
+  id: string;
+  http?: PostClient;
+  location?: Pick<PositionSource, 'latitude' | 'longitude'>;
+}
+
+/** One ground with its picture, fee, introduction and address, and the grounds near it. */
+export function GroundDetailPage({
+  id,
+  http = HttpService.instance,
+  location = LocationService.instance,
+}: GroundDetailPageProps) {
+  const context = useViewContext();
+  const [detail, setDetail] = useState<GroundDetail | null>(null);
+  const [loading, setLoading] = useState(true);
+  const requested = useRef(false);
+
+  const _requestData = async () => {
+    setLoading(true);
+    try {
+      const body = { ...positionBody(location), id };
+      setDetail(await http.post(groundDetailPath, body, parseGroundDetail));
+    } catch {
+      // Absorbed: the page shows the request-failed view with its retry button.
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    // Once per page: neither a redraw nor React's development double mount asks again.
+    if (requested.current) return;
+    requested.current = true;
+    void _requestData();
+  });
+
+  const open = (info: GroundInfo) =>
+    QYNavigatorUtil.push(context, <GroundDetailPage id={info.id} http={http} location={location} />);
+
+  let body = null;
+  if (detail) body = <_GroundDetailContent detail={detail} onTap={open} />;
+  else if (!loading) body = ExceptionPage.networkError(() => void _requestData());
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <CustomAppBar title="钓场" showBottomLine />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {body}
+        {loading && !detail && <ToastWidget isLoading />}
+      </div>
+    </div>
+  );
+}
+
+const SECONDARY = { fontSize: 12, lineHeight: '16.5px', color: '#666666' } as const;
+
+const _GroundDetailContent = function GroundDetailContent({
+  detail,
+  onTap,
+}: {
+  detail: GroundDetail;
+  onTap: (info: GroundInfo) => void;
+}) {
+  const screen = useScreenUtil();
+  const { groundInfo: info, groundList } = detail;
+  const height = screen.h(240);
+  const tag = _buildFeeTypeText(info.feeType);
+  return (
+    <div data-testid="ground-detail" style={{ height: '100%', overflowY: 'auto' }}>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <NetworkImage
+          src={info.img}
+          height={height}
+          placeholder={groundPlaceholder({ width: height })}
+          style={{ maxWidth: '100%' }}
+        />
+      </div>
+      <div style={{ margin: '16px 16px 0', display: 'flex', alignItems: 'center' }}>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 16,
+            fontWeight: 600,
+            lineHeight: '22.5px',
+            color: '#333333',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {info.name ?? ''}
+        </span>
+        {tag && <span style={{ width: 12, flexShrink: 0 }} />}
+        {tag}
+      </div>
+      {!!info.intro && (
+        <div style={{ ...SECONDARY, margin: '7px 16px 0', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
+          {info.intro}
+        </div>
+      )}
+      <div style={{ height: 20 }} />
+      {ROW_LINE}
+      <div style={{ height: 20 }} />
+      <div style={{ ...SECONDARY, margin: '0 16px', overflowWrap: 'anywhere' }}>{info.address ?? ''}</div>
+      <h2
+        style={{ margin: '20px 16px 0', fontSize: 18, fontWeight: 600, lineHeight: '25px', color: '#333333' }}
+      >
+        附近钓场
+      </h2>
+      <GroundRows list={groundList} onTap={onTap} />
+    </div>
+  );
+};

@@ -1,0 +1,169 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform/platform';
+import { FakeIntersectionObserver, showFraction } from '../testing/fake_intersection_observer';
+import { fakePlatform } from '../testing/fake_platform';
+import { chengdu, FakeHttp, FakeLocation, flush } from '../testing/fake_services';
+import { renderPageHost } from '../testing/render_page_host';
+import { LocationServiceStatus } from '../utils/location_service';
+import { ground, grounds } from './ground_fakes';
+import { GroundListPage } from './ground_list_page';
+import { GroundListViewModel } from './ground_list_view_model';
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  installPlatform(fakePlatform());
+  // The test DOM lays nothing out: give the list a screen's height and each row a row's.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(520);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(130);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+async function renderGrounds(prepare: (location: FakeLocation, http: FakeHttp) => void = () => {}) {
+  const location = new FakeLocation();
+  const http = new FakeHttp(() => grounds(3));
+  prepare(location, http);
+  const viewModel = new GroundListViewModel(location, http);
+  const host = renderPageHost(<GroundListPage createViewModel={() => viewModel} />);
+  await act(flush);
+  return { location, http, viewModel, ...host };
+}
+
+const overlay = () => screen.queryByTestId('toast-layer');
+const rows = () => screen.queryAllByRole('button').filter((button) => button.textContent?.includes('钓场'));
+
+describe('GroundListPage', () => {
+  it('shows only the app bar and the indicator until the first load ends, then the rows', async () => {
+    let release = () => {};
+    await renderGrounds((_, http) => {
+      release = http.hold();
+    });
+    expect(screen.getByRole('heading', { name: '钓场' })).toBeTruthy();
+    expect(overlay()).not.toBeNull();
+    expect(screen.queryByText('刷新重试')).toBeNull();
+    expect(rows()).toHaveLength(0);
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(overlay()).toBeNull();
+    expect(rows().map((row) => row.textContent?.slice(0, 3))).toEqual(['钓场0', '钓场1', '钓场2']);
+  });
+
+  it.each([
+    [
+      'no position',
+      (location: FakeLocation) => {
+        location.outcomes = [LocationServiceStatus.denied];
+      },
+      '无法获取位置信息',
+      '请授权应用定位权限后重试',
+    ],
+    [
+      'a refused request',
+      (_: FakeLocation, http: FakeHttp) => http.fail(),
+      '请求失败',
+      '请检查网络连接后重试',
+    ],
+    [
+      'an empty answer',
+      (_: FakeLocation, http: FakeHttp) => {
+        http.reply = () => [];
+      },
+      '请求失败',
+      '请检查网络连接后重试',
+    ],
+  ])('shows the error view for %s', async (_name, prepare, title, hint) => {
+    await renderGrounds(prepare);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '刷新重试' })).toBeTruthy();
+    expect(overlay()).toBeNull();
+  });
+
+  it('retries locating from the no-position view and only requests again from the failed view', async () => {
+    const { viewModel, location, http } = await renderGrounds((location, http) => {
+      location.outcomes = [LocationServiceStatus.serviceClosed, LocationServiceStatus.granted];
+      http.reply = () => [];
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '刷新重试' }));
+      await flush();
+    });
+    expect([viewModel.locateRetryCount, location.locateCalls]).toEqual([1, 2]);
+    expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
+
+    http.reply = () => grounds(2);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '刷新重试' }));
+      await flush();
+    });
+    expect([viewModel.locateRetryCount, location.locateCalls, http.paths.length]).toEqual([1, 2, 2]);
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('puts a line between rows only', async () => {
+    const { container } = await renderGrounds();
+    const lines = [...container.querySelectorAll<HTMLElement>('div')].filter(
+      (div) => div.style.height === '1px' && /#f1f1f1|rgb\(241, 241, 241\)/i.test(div.style.background),
+    );
+    expect(lines).toHaveLength(2);
+  });
+
+  it('opens the detail page of a tapped row', async () => {
+    const { navigator } = await renderGrounds();
+    act(() => fireEvent.click(rows()[1] as HTMLElement));
+    const page = navigator.top.page as { props: { id: string } };
+    expect(page.props.id).toBe('g1');
+  });
+
+  it('builds only the rows near the screen of a long list', async () => {
+    await renderGrounds((_, http) => {
+      http.reply = () => grounds(10_000);
+    });
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(30);
+  });
+
+  it('refreshes silently on coming into view with a position, and keeps the list when that fails', async () => {
+    const { http } = await renderGrounds((location) => Object.assign(location, chengdu));
+    await showFraction(0);
+    http.reply = () => [ground(7)];
+    const release = http.hold();
+    await showFraction(0.8);
+    expect(overlay()).toBeNull();
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(rows().map((row) => row.textContent?.slice(0, 3))).toEqual(['钓场7']);
+
+    http.fail();
+    await showFraction(0.3);
+    await showFraction(1);
+    expect(http.paths).toHaveLength(3);
+    expect(rows().map((row) => row.textContent?.slice(0, 3))).toEqual(['钓场7']);
+  });
+
+  it.each([
+    ['exactly half on screen', 0.5, true],
+    ['no position', 1, false],
+  ])('sends nothing on coming into view with %s', async (_name, ratio, located) => {
+    const { http } = await renderGrounds((location) => {
+      location.outcomes = [located ? LocationServiceStatus.granted : LocationServiceStatus.denied];
+    });
+    const before = http.paths.length;
+    await showFraction(0);
+    await showFraction(ratio);
+    expect(http.paths).toHaveLength(before);
+  });
+
+  it('releases its view model with the page', async () => {
+    const { unmount, viewModel } = await renderGrounds();
+    unmount();
+    expect(viewModel.isDisposed).toBe(true);
+  });
+});
