@@ -19,7 +19,7 @@ export interface Ground extends Position {
   id: string;
   name: string;
   address: string;
-  fishTypes: string;
+  fishTypes?: string;
   feeType: FeeType;
   feeDetail?: string;
   intro?: string;
@@ -73,6 +73,14 @@ const FISH = [
   '翘嘴',
   '鳜鱼',
 ] as const;
+// Real grounds go from a bare "龙潭湖" to a full "成都市白鹭湾生态农业观光垂钓山庄".
+const SHORT_SUFFIXES = ['湖', '塘', '水库', '钓场'] as const;
+const LONG_SUFFIXES = [
+  '生态农业观光垂钓山庄',
+  '休闲垂钓度假村',
+  '钓鱼俱乐部黑坑基地',
+  '农家乐垂钓中心',
+] as const;
 const OUTSKIRTS = ['东郊', '西郊', '南郊', '北郊', '近郊', '城郊'] as const;
 const FEE_DETAILS = [
   '80元/天',
@@ -113,13 +121,17 @@ function fee(random: () => number): { feeType: FeeType; feeDetail?: string } {
   const roll = random();
   if (roll < 0.2) return { feeType: '0' };
   if (roll < 0.45) return { feeType: '1' };
-  if (roll < 0.85) return { feeType: '2', feeDetail: pick(FEE_DETAILS, random) };
+  if (roll < 0.75) return { feeType: '2', feeDetail: pick(FEE_DETAILS, random) };
+  if (roll < 0.85) return { feeType: '2' };
   // some "3" grounds carry a detail too; the app shows it only for "2"
   return random() < 0.5 ? { feeType: '3', feeDetail: pick(FEE_DETAILS, random) } : { feeType: '3' };
 }
 
-function fishTypes(random: () => number): string {
-  if (random() < 0.05) return '';
+/** Mostly two to four kinds; now and then an empty text or none at all, as the app must handle both. */
+function fishTypes(random: () => number): string | undefined {
+  const roll = random();
+  if (roll < 0.05) return '';
+  if (roll < 0.1) return undefined;
   const chosen = new Set<string>();
   const count = 2 + Math.floor(random() * 3);
   while (chosen.size < count) chosen.add(pick(FISH, random));
@@ -133,8 +145,12 @@ function generateCell({ column, row }: CellKey): Ground[] {
   for (let i = 0; i < count; i++) {
     const latitude = -90 + (row + random()) * CELL;
     const longitude = -180 + (column + random()) * CELL;
-    const name = `${pick(NAME_WORDS, random)}${pick(NAME_SUFFIXES, random)}`;
     const city = nearestCity({ latitude, longitude }).city.name;
+    const word = pick(NAME_WORDS, random);
+    const length = random();
+    let name = `${word}${pick(NAME_SUFFIXES, random)}`;
+    if (length < 0.15) name = `${word}${pick(SHORT_SUFFIXES, random)}`;
+    else if (length > 0.85) name = `${city}${word}${pick(LONG_SUFFIXES, random)}`;
     const address = `${city}${pick(OUTSKIRTS, random)}${pick(NAME_WORDS, random)}路${1 + Math.floor(random() * 300)}号`;
     const ground: Ground = {
       id: `g${column}-${row}-${i}`,

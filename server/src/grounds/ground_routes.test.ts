@@ -41,21 +41,28 @@ describe('/v1/varnelo/ground-list', () => {
     }
   });
 
-  it('shows the mix the app must handle: every fee code, grounds without picture or intro', async () => {
+  it('shows the mix the app must handle: every fee code, grounds without picture, intro or fish kinds', async () => {
     const seen = new Set<string>();
-    let withoutPicture = 0;
-    let withoutIntro = 0;
+    const count = { withoutPicture: 0, withoutIntro: 0, withoutFish: 0, emptyFish: 0 };
+    const charged = { withDetail: 0, withoutDetail: 0 };
+    const nameLengths: number[] = [];
     for (const latitude of ['23.1', '31.2', '39.9', '45.8']) {
       for (const ground of await list({ latitude, longitude: '113.3' })) {
         seen.add(ground.feeType as string);
-        if (ground.feeType === '2') expect(ground.feeDetail).toBeTruthy();
-        if (ground.img === undefined) withoutPicture++;
-        if (ground.intro === undefined) withoutIntro++;
+        if (ground.feeType === '2') charged[ground.feeDetail ? 'withDetail' : 'withoutDetail']++;
+        if (ground.img === undefined) count.withoutPicture++;
+        if (ground.intro === undefined) count.withoutIntro++;
+        if (ground.fishTypes === undefined) count.withoutFish++;
+        if (ground.fishTypes === '') count.emptyFish++;
+        nameLengths.push((ground.name as string).length);
       }
     }
     expect([...seen].sort()).toEqual(['0', '1', '2', '3']);
-    expect(withoutPicture).toBeGreaterThan(0);
-    expect(withoutIntro).toBeGreaterThan(0);
+    expect(charged.withDetail).toBeGreaterThan(0);
+    expect(charged.withoutDetail).toBeGreaterThan(0);
+    for (const [what, n] of Object.entries(count)) expect(n, what).toBeGreaterThan(0);
+    expect(Math.min(...nameLengths)).toBeLessThanOrEqual(4);
+    expect(Math.max(...nameLengths)).toBeGreaterThanOrEqual(12);
   });
 
   it('measures the distance from the position asked about', async () => {
