@@ -1,6 +1,7 @@
 // Gauge animation smoothness: frame times while the progress arc sweeps to a newly selected day's score.
 import type { Page } from 'playwright-core';
 import { seedReturningUser } from './home_time';
+import { percentile } from './stats';
 
 const SWEEPS = 12;
 // The sweep lasts 300 ms; a little more catches the frame that settles it.
@@ -11,11 +12,6 @@ interface Sweep {
   /** From the start of a frame's callbacks to the first task after its rendering: the frame's main-thread work. */
   busy: number[];
   longFrames: number[];
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
 
 async function openMainPage(page: Page, baseUrl: string): Promise<void> {

@@ -13,9 +13,8 @@ import { GroundListViewModel } from './ground_list_view_model';
 beforeEach(() => {
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   installPlatform(fakePlatform());
-  // The test DOM lays nothing out: give the list a screen's height and each row a row's.
+  // The test DOM lays nothing out: give the list a screen's height.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(520);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(130);
 });
 
 afterEach(() => {

@@ -14,8 +14,9 @@ import { GroundRowButton, ROW_LINE } from './view/ground_list_item';
 
 const GroundListViewModelContext = createNotifierContext<GroundListViewModel>('GroundListViewModel');
 
-// A row with every line: 96 of picture or 94.5 of text, its margins and the line above it.
-const ESTIMATED_ROW_HEIGHT = 130;
+// The usual row: the 96 picture is taller than its text, plus the margins and the line above it. Most rows
+// then measure what was estimated, and a fling does not keep resizing the list.
+const ESTIMATED_ROW_HEIGHT = 96 + 15.5 + 17 + 1;
 
 const newGroundListViewModel = () => new GroundListViewModel();
 
@@ -77,6 +78,17 @@ const _GroundList = function GroundList({ list }: { list: readonly GroundInfo[] 
     count: list.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    measureElement: (element, entry, instance) => {
+      // The resize observer's exact height (offsetHeight would round 129.5 up and count every row as resized).
+      const box = entry?.borderBoxSize[0];
+      if (box) return box.blockSize;
+      // On attach, the height of an earlier showing or the estimate: reading it now would force a layout per
+      // row, and the observer reports the real one before the frame is drawn.
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ??
+        ESTIMATED_ROW_HEIGHT
+      );
+    },
     overscan: 3,
   });
   const open = (info: GroundInfo) => QYNavigatorUtil.push(context, <GroundDetailPage id={info.id} />);

@@ -28,6 +28,8 @@ describe('GroundInfo distanceText', () => {
     // The double nearest to 1e24 is 999999999999999983222784.
     ['1e24', '999999999999999983222.8km'],
     ['1149.95', '1.1km'],
+    ['-1e30', '-1000000000000000019884624838656m'],
+    ['9007199254740993', '9007199254741.0km'],
   ])('shows %j as %j', (distance, text) => {
     expect(GroundInfo.fromJson({ id: 'g', distance }).distanceText).toBe(text);
   });

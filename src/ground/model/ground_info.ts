@@ -21,18 +21,25 @@ export function formatDistance(distance: string | undefined): string | undefined
   if (distance === undefined || distance === '') return undefined;
   const metres = DECIMAL.test(distance) ? Number(distance) : Number.NaN;
   if (!Number.isFinite(metres)) throw new SyntaxError(`GroundInfo: "distance" is not a number: ${distance}`);
-  if (metres < 1000) return `${BigInt(Math.trunc(metres))}m`;
+  // Number arithmetic where it is exact, BigInt beyond: a list of thousands of grounds formats them all at once.
+  if (metres < 1000) {
+    const whole = Math.trunc(metres);
+    return `${Number.isSafeInteger(whole) ? whole || 0 : BigInt(whole)}m`;
+  }
   // Rounded on the exact value of the double, where a division by 1000 and toFixed would round a binary
   // neighbour instead (1150 would show 1.1km). Whole metres round in integers; a fraction only occurs below
   // 2^52, where the remainder below whole hundreds of metres is exact (Sterbenz).
-  let tenths: bigint;
   if (Number.isInteger(metres)) {
-    tenths = (BigInt(metres) + 50n) / 100n;
-  } else {
-    const hundreds = Math.floor(metres / 100);
-    tenths = BigInt(hundreds) + (metres - hundreds * 100 >= 50 ? 1n : 0n);
+    if (metres > Number.MAX_SAFE_INTEGER) return tenthsText((BigInt(metres) + 50n) / 100n);
+    return tenthsText(Math.floor((metres + 50) / 100));
   }
-  return `${tenths / 10n}.${tenths % 10n}km`;
+  const hundreds = Math.floor(metres / 100);
+  return tenthsText(metres - hundreds * 100 >= 50 ? hundreds + 1 : hundreds);
+}
+
+function tenthsText(tenths: number | bigint): string {
+  const text = String(tenths);
+  return `${text.length > 1 ? text.slice(0, -1) : '0'}.${text.slice(-1)}km`;
 }
 
 /** One fishing ground as the server sends it; every transmitted value is text. */
