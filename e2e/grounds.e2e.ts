@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { expect, openMainPage, RETURNING_USER, shot, test } from './support/fixtures';
+import { expect, openMainPage, RETURNING_USER, shot, test, watchForOverlay } from './support/fixtures';
 
 const LIST = '**/v1/varnelo/ground-list';
 const DETAIL = '**/v1/varnelo/ground-detail';
@@ -218,22 +218,15 @@ test.describe('grounds tab', () => {
     await page.route(LIST, (route: Route) =>
       route.fulfill({ json: { code: '500', msg: '服务繁忙', data: null } }),
     );
-    await page.evaluate(() => {
-      const seen = window as unknown as { overlaySeen: boolean };
-      seen.overlaySeen = false;
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="toast-layer"]')) seen.overlaySeen = true;
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    // Any overlay that shows up, however briefly, while the tab comes back.
+    const overlaySeen = await watchForOverlay(page);
     const lists = countRequests(page, isList);
     const refreshed = page.waitForResponse((response) => isList(response.request()));
     await page.getByRole('tab', { name: '钓场' }).click();
     await refreshed;
     await page.waitForTimeout(500);
     expect(lists).toHaveLength(1);
-    expect(await page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen)).toBe(
-      false,
-    );
+    expect(await overlaySeen()).toBe(false);
     expect(await list(page).getByRole('button').allTextContents()).toEqual(names);
     expect(await list(page).evaluate((view) => view.scrollTop)).toBe(scrollTop);
   });

@@ -1,5 +1,5 @@
 import type { Page, Response, Route } from '@playwright/test';
-import { expect, openMainPage, RETURNING_USER, shot, test } from './support/fixtures';
+import { expect, openMainPage, RETURNING_USER, shot, test, watchForOverlay } from './support/fixtures';
 
 const HOME = '**/v1/varnelo/home';
 
@@ -63,14 +63,8 @@ test.describe('home tab', () => {
     await page.getByText('钓场', { exact: true }).click();
     await page.waitForTimeout(500);
 
-    // Remember any overlay that shows up, however briefly, while the tab comes back.
-    await page.evaluate(() => {
-      const seen = window as unknown as { overlaySeen: boolean };
-      seen.overlaySeen = false;
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="toast-layer"]')) seen.overlaySeen = true;
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    // Any overlay that shows up, however briefly, while the tab comes back.
+    const overlaySeen = await watchForOverlay(page);
     let requests = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/v1/varnelo/home')) requests++;
@@ -81,9 +75,7 @@ test.describe('home tab', () => {
     // Past the end of the slide-in: the reports it brings after the answer must not request again.
     await page.waitForTimeout(500);
     expect(requests).toBe(1);
-    expect(await page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen)).toBe(
-      false,
-    );
+    expect(await overlaySeen()).toBe(false);
     await expect(cards(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
   });
 

@@ -1,7 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { createNotifierContext, useWatched } from '../utils/use_listenable';
+import { useOwnedViewModel } from '../utils/use_owned_view_model';
 import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { ExceptionPage } from '../wigets/exception_page';
@@ -26,19 +27,7 @@ export function GroundListPage({
 }: {
   createViewModel?: () => GroundListViewModel;
 }) {
-  // The first factory stays in use: a new one on a later render must not replace the view model.
-  const [create] = useState(() => createViewModel);
-  const [viewModel, setViewModel] = useState(create);
-
-  useEffect(() => {
-    // A remount after a disposal (React's development double mount) needs a live view model.
-    if (viewModel.isDisposed) {
-      setViewModel(create);
-      return;
-    }
-    void viewModel.loadData();
-    return () => viewModel.dispose();
-  }, [viewModel, create]);
+  const viewModel = useOwnedViewModel(createViewModel);
 
   return (
     <GroundListViewModelContext.Provider value={viewModel}>

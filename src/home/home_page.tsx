@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ValueNotifier } from '../utils/change_notifier';
 import { useWatched } from '../utils/use_listenable';
+import { useOwnedViewModel } from '../utils/use_owned_view_model';
 import { ExceptionPage } from '../wigets/exception_page';
 import { RefreshOnComingIntoView } from '../wigets/refresh_on_coming_into_view';
 import { ToastWidget } from '../wigets/toast';
@@ -11,20 +12,8 @@ const newHomeViewModel = () => new HomeViewModel();
 
 /** The home tab: owns its view model, loads on creation and refreshes when it comes back into view. */
 export function HomePage({ createViewModel = newHomeViewModel }: { createViewModel?: () => HomeViewModel }) {
-  // The first factory stays in use: a new one on a later render must not replace the view model.
-  const [create] = useState(() => createViewModel);
-  const [viewModel, setViewModel] = useState(create);
+  const viewModel = useOwnedViewModel(createViewModel);
   const [onScreen] = useState(() => new ValueNotifier(false));
-
-  useEffect(() => {
-    // A remount after a disposal (React's development double mount) needs a live view model.
-    if (viewModel.isDisposed) {
-      setViewModel(create);
-      return;
-    }
-    void viewModel.loadData();
-    return () => viewModel.dispose();
-  }, [viewModel, create]);
 
   return (
     <HomeViewModelContext.Provider value={viewModel}>
