@@ -3,9 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../login/auth_state';
 import { UserInfo } from '../login/user_info';
 import { InfoCopyPage } from './info_copy_page';
-import { LOGGED_IN_USER, openPage } from './mine_fixture';
-
-const toastText = () => screen.queryByTestId('toast-layer')?.textContent ?? null;
+import { LOGGED_IN_USER, openPage, toastText } from './mine_fixture';
 
 describe('InfoCopyPage', () => {
   it.each([

@@ -49,3 +49,35 @@ export async function openPage(page: ReactNode, { user = LOGGED_IN_USER, prepare
 export function topTitle(): string | null {
   return screen.getAllByRole('heading').at(-1)?.textContent ?? null;
 }
+
+/** An HTTP client whose answers the test scripts per path: a value is the envelope's data, an Error fails. */
+export class FakeMineHttp {
+  readonly requests: Array<{ path: string; body: unknown }> = [];
+  readonly answers = new Map<string, unknown>();
+  private _gate: Promise<void> | null = null;
+
+  /** Holds every answer until the returned function is called. */
+  hold(): () => void {
+    let release = () => {};
+    this._gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this._gate = null;
+      release();
+    };
+  }
+
+  async post<T = unknown>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
+    this.requests.push({ path, body: data });
+    if (this._gate) await this._gate;
+    const answer = this.answers.get(path) ?? null;
+    if (answer instanceof Error) throw answer;
+    return parser ? parser(answer) : (answer as T);
+  }
+}
+
+/** The text of the toast or overlay on screen, or null when none. */
+export function toastText(): string | null {
+  return screen.queryByTestId('toast-layer')?.textContent ?? null;
+}
