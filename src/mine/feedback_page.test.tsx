@@ -14,7 +14,7 @@ async function openFeedback() {
   return { ...opened, http, content, contact };
 }
 
-const counter = () => screen.getByLabelText(/^已输入/).textContent;
+const counter = () => screen.getByTestId('feedback-counter').textContent;
 const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
 
 afterEach(() => vi.unstubAllGlobals());

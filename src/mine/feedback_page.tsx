@@ -166,7 +166,7 @@ export function FeedbackPage({ http = HttpService.instance }: FeedbackPageProps)
             }}
           />
           <div
-            aria-label={`已输入${contentLength}字，最多${FEEDBACK_MAX_LENGTH}字`}
+            data-testid="feedback-counter"
             style={{ position: 'absolute', right: 12, bottom: 10, fontSize: 12, pointerEvents: 'none' }}
           >
             <span style={{ fontWeight: 500, color: '#333333' }}>{contentLength}</span>
