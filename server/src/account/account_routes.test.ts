@@ -117,12 +117,12 @@ describe('code rules', () => {
   });
 
   it.each([
-    [10 * 60_000 - 1, '200'],
-    [10 * 60_000, '4102'],
-  ])('after %i ms a code answers %s', async (elapsed, code) => {
+    [10 * 60_000 - 1, { code: '200' }],
+    [10 * 60_000, { code: '4102', submsg: '验证码已过期，请重新获取' }],
+  ])('after %i ms a code answers %j', async (elapsed, answer) => {
     const sent = await sendLoginCode();
     server.clock.advance(elapsed);
-    expect((await certLogin(sent.json.data.validator_id, server.sms[0]?.code)).json.code).toBe(code);
+    expect((await certLogin(sent.json.data.validator_id, server.sms[0]?.code)).json).toMatchObject(answer);
   });
 
   it('locks a code after five wrong tries, even for the right code', async () => {
