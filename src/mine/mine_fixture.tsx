@@ -47,7 +47,7 @@ export async function openPage(page: ReactNode, { user = LOGGED_IN_USER, prepare
 
 /** The title in the app bar of the page on top. */
 export function topTitle(): string | null {
-  return screen.getAllByRole('heading').at(-1)?.textContent ?? null;
+  return screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent ?? null;
 }
 
 /** An HTTP client whose answers the test scripts per path: a value is the envelope's data, an Error fails. */
