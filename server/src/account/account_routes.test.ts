@@ -273,6 +273,7 @@ describe('feedback', () => {
   const emoji = '👨‍👩‍👧';
   it.each([
     ['200 emoji of several code points each', emoji.repeat(200), 'qq 10001', '200'],
+    ['200 families with skin tones, 11 code points each', '👨🏻‍👩🏻‍👧🏻‍👦🏻'.repeat(200), 'qq 10001', '200'],
     ['201 characters', '鱼'.repeat(201), 'qq 10001', '400'],
     ['a contact of 100 characters', '好用', 'a'.repeat(100), '200'],
     ['a contact of 101 characters', '好用', 'a'.repeat(101), '400'],

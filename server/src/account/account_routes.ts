@@ -148,7 +148,9 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   app.post<{ Body: { content: string; contact_information: string } }>(
     '/v1/user/feedback-commit',
-    { schema: { body: textBody({ content: 2000, contact_information: 1000 }) } },
+    // The schema bounds code points; the rule itself counts user-perceived characters, and 200 emoji
+    // sequences such as a family with skin tones take 11 code points each.
+    { schema: { body: textBody({ content: FEEDBACK_CONTENT_MAX * 32, contact_information: 1000 }) } },
     async (request) => {
       const user = requireUser(request);
       const { content, contact_information: contact } = request.body;
