@@ -54,23 +54,20 @@ export function topTitle(): string | null {
 export class FakeMineHttp {
   readonly requests: Array<{ path: string; body: unknown }> = [];
   readonly answers = new Map<string, unknown>();
-  private _gate: Promise<void> | null = null;
+  private _gate: Promise<void> = Promise.resolve();
 
-  /** Holds every answer until the returned function is called. */
+  /** Holds every later answer until the returned function is called. */
   hold(): () => void {
     let release = () => {};
     this._gate = new Promise((resolve) => {
       release = resolve;
     });
-    return () => {
-      this._gate = null;
-      release();
-    };
+    return () => release();
   }
 
   async post<T = unknown>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
     this.requests.push({ path, body: data });
-    if (this._gate) await this._gate;
+    await this._gate;
     const answer = this.answers.get(path) ?? null;
     if (answer instanceof Error) throw answer;
     return parser ? parser(answer) : (answer as T);
