@@ -106,6 +106,19 @@ describe('LoginPage form', () => {
     expect(http.posts).toEqual([]);
   });
 
+  it('opens again empty, unticked and with "发送验证码" after a code was sent', async () => {
+    const { http, navigator } = open();
+    http.replies = [{ validator_id: 'v' }];
+    fill();
+    fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
+    await settle();
+    act(() => void navigator.pop());
+    act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+    act(() => void navigator.push(<LoginPage />, { fullscreenDialog: true }));
+    expect([phoneField().value, codeField().value, agreement().checked]).toEqual(['', '', false]);
+    expect(screen.getByRole('button', { name: '发送验证码' })).toBeTruthy();
+  });
+
   it('opens the agreement and the privacy policy over the page', () => {
     const { navigator } = open();
     fireEvent.click(screen.getByRole('button', { name: '《用户协议》' }));
