@@ -7,39 +7,11 @@ import { KVStorage } from '../utils/kv_storage';
 import { AppException } from '../utils/network/app_exception';
 import { HttpService } from '../utils/network/http_service';
 import { AuthState } from './auth_state';
-import { CodeSendStatus, type LoginHttpClient, LoginMessage, LoginViewModel } from './login_view_model';
+import { loginRecord, ScriptedHttp, testPhone } from './login_fakes';
+import { CodeSendStatus, LoginMessage, LoginViewModel } from './login_view_model';
 
-const phone = '13800138000';
-const record = {
-  accessToken: 'tok',
-  username: '钓友',
-  phone: '138****8000',
-  user_id: 7,
-  public_phone: phone,
-};
-
-/** Answers each post with the next scripted reply (a thrown Error for a failure), optionally held. */
-class ScriptedHttp implements LoginHttpClient {
-  readonly posts: { path: string; data: unknown }[] = [];
-  replies: unknown[] = [];
-  private _gate: Promise<void> | null = null;
-
-  hold(): () => void {
-    let release = () => {};
-    this._gate = new Promise((resolve) => {
-      release = resolve;
-    });
-    return release;
-  }
-
-  async post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
-    this.posts.push({ path, data });
-    if (this._gate) await this._gate;
-    const reply = this.replies.shift();
-    if (reply instanceof Error) throw reply;
-    return parser ? parser(reply) : (reply as T);
-  }
-}
+const phone = testPhone;
+const record = loginRecord;
 
 function setup(form: { phone?: string; smsCode?: string; isAgreed?: boolean } = {}) {
   const http = new ScriptedHttp();
@@ -152,6 +124,17 @@ describe('LoginViewModel.sendCode', () => {
     if (message) expect((failure as Error).message).toBe(message);
     expect(vm.isLoading).toBe(false);
     expect(vm.codeSendStatus.value).toBe(CodeSendStatus.notSent);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an answer that arrives after dispose starts no countdown', async () => {
+    const { vm, http } = setup();
+    http.replies = [{ validator_id: 'v' }];
+    const release = http.hold();
+    const sending = vm.sendCode();
+    vm.dispose();
+    release();
+    await sending;
     expect(vi.getTimerCount()).toBe(0);
   });
 

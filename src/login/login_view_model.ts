@@ -161,6 +161,8 @@ export class LoginViewModel extends ChangeNotifier {
   }
 
   private _startTimer(): void {
+    // An answer that arrives after the page closed must not leave a countdown running.
+    if (this.isDisposed) return;
     this._timer?.stop();
     this.countdown.value = countdownSeconds;
     this._timer = startCountdown(
