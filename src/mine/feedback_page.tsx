@@ -138,7 +138,7 @@ export function FeedbackPage({ http = HttpService.instance }: FeedbackPageProps)
         }}
         onTouchMove={onTouchMove}
       >
-        <div style={{ ...OUTLINE, position: 'relative', height: 224 }}>
+        <div style={{ ...OUTLINE, height: 224, display: 'flex', flexDirection: 'column' }}>
           <textarea
             ref={contentRef}
             className="qy-feedback-content"
@@ -157,17 +157,18 @@ export function FeedbackPage({ http = HttpService.instance }: FeedbackPageProps)
             style={{
               ...FIELD,
               display: 'block',
+              flex: 1,
+              minHeight: 0,
               width: '100%',
-              height: '100%',
-              // The lower edge leaves room for the counter.
-              padding: '20px 20px 36px',
+              // The counter below takes the place of the lower margin, so text never runs under it.
+              padding: '20px 20px 0',
               resize: 'none',
               lineHeight: '20px',
             }}
           />
           <div
             data-testid="feedback-counter"
-            style={{ position: 'absolute', right: 12, bottom: 10, fontSize: 12, pointerEvents: 'none' }}
+            style={{ flex: 'none', alignSelf: 'flex-end', padding: '6px 12px 10px', fontSize: 12 }}
           >
             <span style={{ fontWeight: 500, color: '#333333' }}>{contentLength}</span>
             <span style={{ color: '#CCCCCC' }}>{`/${FEEDBACK_MAX_LENGTH}`}</span>
