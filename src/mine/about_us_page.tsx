@@ -42,7 +42,7 @@ export function AboutUsPage() {
       >
         <img
           src="assets/images/app_logo.png"
-          alt="澜汐渔讯"
+          alt=""
           width={162}
           height={162}
           style={{ display: 'block', marginTop: 86, flex: 'none' }}
