@@ -12,8 +12,13 @@ import { CodeSendStatus, LoginMessage, LoginViewModel, phoneLength, smsCodeLengt
 const ACCENT = '#00C6A1';
 const TEXT = '#333333';
 const LINE: CSSProperties = { height: 1, background: '#F1F1F1', flex: 'none' };
-const FIELD_CURSOR: TextFieldCursor = { width: 2, height: 20, color: TEXT };
-const FIELD_BOX: CSSProperties = { height: 23, padding: '3.5px 0 6px', lineHeight: '13.5px' };
+/** What both fields share: digits typed on the numeric keyboard, the text size, the cursor and inner margins. */
+const FIELD = {
+  inputMode: 'numeric',
+  fontSize: 16,
+  cursor: { width: 2, height: 20, color: TEXT } satisfies TextFieldCursor,
+  inputStyle: { height: 23, padding: '3.5px 0 6px', lineHeight: '13.5px' } satisfies CSSProperties,
+} as const;
 
 /** Digits only, at most 11, shown 3-4-4 with single spaces. */
 function formatPhone(text: string): string {
@@ -98,11 +103,8 @@ export function LoginPage({
           onChange={(text) => {
             viewModel.phone = text.replaceAll(' ', '');
           }}
-          inputMode="numeric"
+          {...FIELD}
           autoComplete="tel-national"
-          fontSize={16}
-          cursor={FIELD_CURSOR}
-          inputStyle={FIELD_BOX}
           style={{ marginTop: 40, height: 23 }}
         />
         <div style={{ ...LINE, marginTop: 15 }} />
@@ -115,11 +117,8 @@ export function LoginPage({
             onChange={(text) => {
               viewModel.smsCode = text;
             }}
-            inputMode="numeric"
+            {...FIELD}
             autoComplete="one-time-code"
-            fontSize={16}
-            cursor={FIELD_CURSOR}
-            inputStyle={FIELD_BOX}
             style={{ flex: 1, height: 23 }}
           />
           <div style={{ width: 10, flex: 'none' }} />
