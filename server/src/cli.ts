@@ -20,7 +20,12 @@ const app = await buildServer({
   },
 });
 
-const address = await app.listen({ host, port });
+const address = await app.listen({ host, port }).catch(async (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  await app.close();
+  console.error(`server: port ${port} on ${host} is in use; set PORT to another port (0 picks a free one)`);
+  process.exit(1);
+});
 console.log(`server: listening on ${address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
