@@ -63,8 +63,10 @@ describe('release build', () => {
     );
   });
 
-  it('keeps what the code finds by name: the secure store error kinds, the splash picture', () => {
-    expect(read(app, 'proguard-rules.pro')).toMatch(
+  it('keeps what the code finds by name: plugin annotations, the secure store error kinds, the splash picture', () => {
+    const rules = read(app, 'proguard-rules.pro');
+    expect(rules).toContain('-keep @interface com.getcapacitor.annotation.** { *; }');
+    expect(rules).toMatch(
       /-keepclassmembers enum com\.aparajita\.capacitor\.securestorage\.KeyStoreException\$ErrorKind/,
     );
     expect(read(app, 'src/main/res/raw/keep.xml')).toContain('tools:keep="@drawable/splash"');
