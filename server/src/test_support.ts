@@ -29,6 +29,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Servers open at once in a test file; the last one to close gives `Date` back. */
+let openServers = 0;
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lanxi-server-'));
   const dbPath = join(dir, 'test.sqlite');
@@ -40,6 +43,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   };
   vi.useFakeTimers({ toFake: ['Date'], now: clock.now });
+  openServers++;
   const sms: TestServer['sms'] = [];
   const build = () =>
     buildServer({
@@ -69,7 +73,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     async close() {
       await server.app.close();
-      vi.useRealTimers();
+      if (--openServers === 0) vi.useRealTimers();
       rmSync(dir, { recursive: true, force: true });
     },
   };
