@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './main';
 import { type FakePlatform, fakePlatform, resetServices } from './testing/fake_platform';
+import { captureLog } from './testing/log_capture';
 import { KVStorage } from './utils/kv_storage';
 
 vi.mock('./app', () => ({
@@ -33,7 +34,9 @@ describe('startApp', () => {
 
   it('offers a retry instead of the app when the store cannot be opened', async () => {
     fake.preferences.failLoad = new Error('locked');
+    const logged = captureLog();
     await act(() => startApp(root, fake));
+    expect(logged()).toEqual(['start-up: opening the store failed: Error: locked']);
     expect(screen.getByText('无法读取本地数据')).toBeTruthy();
     expect(screen.queryByText(/app agreed/)).toBeNull();
     fake.preferences.failLoad = null;
