@@ -2,6 +2,7 @@ import type { AppProcess } from './app_process';
 import type { ClipboardService } from './clipboard';
 import type { DeviceInfoService } from './device_info';
 import type { GeolocationService } from './geolocation';
+import type { HttpClient } from './http';
 import type { PreferenceStore } from './preferences';
 import type { StatusBarService } from './status_bar';
 import type { WebViewFactory } from './web_view';
@@ -14,6 +15,7 @@ export interface Platform {
   clipboard: ClipboardService;
   appProcess: AppProcess;
   statusBar: StatusBarService;
+  http: HttpClient;
   webView: WebViewFactory;
 }
 

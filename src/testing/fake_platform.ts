@@ -3,6 +3,7 @@ import { FakeAppProcess } from '../platform/app_process';
 import { FakeClipboard } from '../platform/clipboard';
 import { FakeDeviceInfo } from '../platform/device_info';
 import { FakeGeolocation } from '../platform/geolocation';
+import { FakeHttpClient } from '../platform/http';
 import { installPlatform, type Platform } from '../platform/platform';
 import { FakePreferenceStore } from '../platform/preferences';
 import { FakeStatusBar } from '../platform/status_bar';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   appProcess: FakeAppProcess;
   statusBar: FakeStatusBar;
+  http: FakeHttpClient;
 }
 
 const idleWebViews: WebViewFactory = {
@@ -45,6 +47,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     clipboard: new FakeClipboard(),
     appProcess: new FakeAppProcess(),
     statusBar: new FakeStatusBar(),
+    http: new FakeHttpClient(),
     webView: idleWebViews,
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
