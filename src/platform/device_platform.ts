@@ -3,6 +3,7 @@ import { CapacitorAppProcess } from './app_process';
 import { CapacitorClipboard } from './clipboard';
 import { CapacitorDeviceInfo } from './device_info';
 import { BrowserGeolocation, NativeGeolocation } from './geolocation';
+import { WindowHistory } from './history';
 import { FetchHttp, NativeHttp } from './http';
 import type { Platform } from './platform';
 import { capacitorPreferenceStore, securePreferenceStore } from './preferences';
@@ -20,6 +21,7 @@ export function createDevicePlatform(): Platform {
     appProcess: new CapacitorAppProcess(isNative),
     statusBar: new CapacitorStatusBar(isNative),
     http: isNative ? new NativeHttp() : new FetchHttp(),
+    history: new WindowHistory(),
     webView: iframeWebViews,
   };
 }

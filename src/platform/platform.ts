@@ -2,6 +2,7 @@ import type { AppProcess } from './app_process';
 import type { ClipboardService } from './clipboard';
 import type { DeviceInfoService } from './device_info';
 import type { GeolocationService } from './geolocation';
+import type { BrowserHistory } from './history';
 import type { HttpClient } from './http';
 import type { PreferenceStore } from './preferences';
 import type { StatusBarService } from './status_bar';
@@ -16,6 +17,7 @@ export interface Platform {
   appProcess: AppProcess;
   statusBar: StatusBarService;
   http: HttpClient;
+  history: BrowserHistory;
   webView: WebViewFactory;
 }
 

@@ -3,6 +3,7 @@ import { FakeAppProcess } from '../platform/app_process';
 import { FakeClipboard } from '../platform/clipboard';
 import { FakeDeviceInfo } from '../platform/device_info';
 import { FakeGeolocation } from '../platform/geolocation';
+import { FakeHistory } from '../platform/history';
 import { FakeHttpClient } from '../platform/http';
 import { installPlatform, type Platform } from '../platform/platform';
 import { FakePreferenceStore } from '../platform/preferences';
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   appProcess: FakeAppProcess;
   statusBar: FakeStatusBar;
   http: FakeHttpClient;
+  history: FakeHistory;
 }
 
 const idleWebViews: WebViewFactory = {
@@ -48,6 +50,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     appProcess: new FakeAppProcess(),
     statusBar: new FakeStatusBar(),
     http: new FakeHttpClient(),
+    history: new FakeHistory(),
     webView: idleWebViews,
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
