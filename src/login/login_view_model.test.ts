@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FetchHttp, httpTimeLimits } from '../platform/http';
 import { installFakeServices } from '../testing/fake_platform';
 import { KVStorage } from '../utils/kv_storage';
 import { AppException } from '../utils/network/app_exception';
@@ -260,7 +261,9 @@ describe('LoginViewModel bodies as a real server receives them', () => {
 
   afterAll(() => new Promise((resolve) => server.close(resolve)));
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The browser's HTTP client, so the bodies really cross the wire.
+    await installFakeServices({}, { http: new FetchHttp() });
     received.length = 0;
   });
 
@@ -291,7 +294,7 @@ describe('LoginViewModel bodies as a real server receives them', () => {
     },
   ])('$case', async ({ steps, answers: scripted, bodies }) => {
     answers = [...scripted];
-    const vm = new LoginViewModel(HttpService.create({ baseUrl, connectTimeoutMs: 30_000 }));
+    const vm = new LoginViewModel(HttpService.create({ baseUrl, limits: httpTimeLimits }));
     Object.assign(vm, { phone, smsCode: '123456', isAgreed: true });
     for (const step of steps) await vm[step]();
     vm.dispose();
