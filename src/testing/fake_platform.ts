@@ -28,7 +28,7 @@ const idleWebViews: WebViewFactory = {
   create(): WebViewController {
     return {
       loadUrl() {},
-      loadHtml() {},
+      loadHtml: async () => {},
       evaluate: async () => 'null',
       dispose() {},
     };
