@@ -28,7 +28,9 @@ it.each([
     expect(item.introduction).not.toMatch(/style=/);
   }
   // Together the articles show every heading level the template styles apart.
-  const levels = new Set(json.data.flatMap((item: { introduction: string }) => item.introduction.match(/<h\d>/g)));
+  const levels = new Set(
+    json.data.flatMap((item: { introduction: string }) => item.introduction.match(/<h\d>/g)),
+  );
   expect([...levels].sort()).toEqual(['<h1>', '<h2>', '<h3>', '<h4>']);
 });
 
