@@ -7,8 +7,11 @@ import { type FakePlatform, fakePlatform, resetServices } from './testing/fake_p
 import { KVStorage } from './utils/kv_storage';
 
 vi.mock('./app', () => ({
-  // The root reads the store on its first frame, as the launcher does.
-  MyApp: () => <div>app agreed: {String(KVStorage.instance.getValue('agreementStatus', 'bool'))}</div>,
+  // The root reads the store on its first frame, as the launcher does; a stored "broken" makes it throw.
+  MyApp: () => {
+    if (KVStorage.instance.containsKey('broken')) throw new TypeError('undefined is not an object');
+    return <div>app agreed: {String(KVStorage.instance.getValue('agreementStatus', 'bool'))}</div>;
+  },
 }));
 
 describe('startApp', () => {
@@ -39,5 +42,14 @@ describe('startApp', () => {
     fake.preferences.failLoad = null;
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('app agreed: true')).toBeTruthy();
+  });
+
+  it('shows a restart screen instead of a blank page when drawing throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    void fake.preferences.set('broken', true);
+    await act(() => startApp(root, fake));
+    expect(screen.getByRole('alert').textContent).toContain('应用出了点问题');
+    await userEvent.click(screen.getByRole('button', { name: '重新启动' }));
+    expect(fake.appProcess.restartCount).toBe(1);
   });
 });
