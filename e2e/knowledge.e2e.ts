@@ -27,7 +27,10 @@ async function openKnowledge(page: Page): Promise<void> {
 
 /** Answers the knowledge request with `items` in the server's envelope. */
 const answerWith = (items: unknown) => (route: Route) =>
-  route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '200', msg: '', data: items }) });
+  route.fulfill({
+    contentType: 'application/json',
+    body: JSON.stringify({ code: '200', msg: '', data: items }),
+  });
 
 test.describe('knowledge tab', () => {
   test('shows the chips in order and the article of the chip tapped', async ({ page }) => {
@@ -39,7 +42,9 @@ test.describe('knowledge tab', () => {
     // The picture has arrived and fits the width of the text.
     const picture = article(page).locator('img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const fits = await picture.evaluate((img) => img.getBoundingClientRect().right <= document.body.clientWidth);
+    const fits = await picture.evaluate(
+      (img) => img.getBoundingClientRect().right <= document.body.clientWidth,
+    );
     expect(fits).toBe(true);
     await shot(page, 'knowledge_chips_article');
 
@@ -50,7 +55,9 @@ test.describe('knowledge tab', () => {
     await expect(loading(page)).toHaveCount(0);
 
     // The highlighted chip again loads its article afresh: a mark left in the old document is gone.
-    await article(page).locator('body').evaluate((body) => body.setAttribute('data-seen', '1'));
+    await article(page)
+      .locator('body')
+      .evaluate((body) => body.setAttribute('data-seen', '1'));
     await chip(page, '调漂').click();
     await expect(article(page).locator('body:not([data-seen])')).toBeAttached();
     await expect(article(page).getByRole('heading', { level: 1 })).toHaveText('调漂入门：看懂浮漂的语言');
@@ -94,7 +101,10 @@ test.describe('knowledge tab', () => {
     await expect(errorView(page)).toHaveCount(0);
   });
 
-  test('a missing picture in an article gives "页面加载失败" and the error view', async ({ page, baseURL }) => {
+  test('a missing picture in an article gives "页面加载失败" and the error view', async ({
+    page,
+    baseURL,
+  }) => {
     await page.route(
       KNOWLEDGE,
       answerWith([

@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FetchHttp, httpTimeLimits } from '../platform/http';
 import { installFakeServices } from '../testing/fake_platform';
 import { AppException } from '../utils/network/app_exception';
 import { HttpService } from '../utils/network/http_service';
@@ -31,10 +32,10 @@ beforeAll(async () => {
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 beforeEach(async () => {
-  await installFakeServices();
+  await installFakeServices({}, { http: new FetchHttp() });
   http = HttpService.create({
     baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    connectTimeoutMs: 30_000,
+    limits: httpTimeLimits,
   });
   received = null;
 });
