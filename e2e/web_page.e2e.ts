@@ -78,4 +78,20 @@ test.describe('web page', () => {
     const documentOrigin = await page.frames()[1]?.evaluate(() => origin);
     expect(documentOrigin).toBe('null');
   });
+
+  test('a relative link in a document resolves against its address and opens the next document the same way', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByText('《澜汐渔讯服务协议》').click();
+    await expect(barTitle(page)).toHaveText('澜汐渔讯用户服务协议');
+    await page.frameLocator('iframe').getByRole('link', { name: '《澜汐渔讯隐私政策》' }).click();
+    await expect(barTitle(page)).toHaveText('澜汐渔讯隐私政策');
+    await expect(page.locator('iframe')).toHaveAttribute(
+      'srcdoc',
+      /<base href="[^"]+\/userPrivacy_zvm\.html">/,
+    );
+    await page.getByLabel('返回').click();
+    await expect(page.getByText('欢迎使用')).toBeVisible();
+  });
 });
