@@ -4,7 +4,7 @@ import { expect, openMainPage, shot, test } from './support/fixtures';
 const KNOWLEDGE = '**/v1/varnelo/knowledge';
 const NAMES = ['鲫鱼', '鲤鱼', '草鱼', '饵料', '调漂', '四季钓法', '天气与鱼情', '安全须知'];
 
-const chips = (page: Page) => page.getByRole('toolbar', { name: '知识分类' }).getByRole('button');
+const chips = (page: Page) => page.getByRole('group', { name: '知识分类' }).getByRole('button');
 const chip = (page: Page, name: string) => chips(page).filter({ hasText: name });
 const article = (page: Page) => page.frameLocator('iframe[title="文章"]');
 const loading = (page: Page) => page.getByText('加载中...');

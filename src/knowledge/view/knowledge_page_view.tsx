@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { useListenable, useValue } from '../../utils/use_listenable';
 import { useScreenUtil } from '../../utils/use_screen_util';
@@ -36,10 +36,12 @@ function ChipRow({ viewModel }: { viewModel: KnowledgeViewModel }) {
   const selectedIndex = useValue(viewModel.selectedIndex);
   const fontSize = useScreenUtil().sp(14);
   return (
-    <div
-      role="toolbar"
+    <fieldset
       aria-label="知识分类"
       style={{
+        border: 0,
+        padding: 0,
+        minWidth: 0,
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'flex-start',
@@ -79,11 +81,11 @@ function ChipRow({ viewModel }: { viewModel: KnowledgeViewModel }) {
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
 
-function _buildBody(viewModel: KnowledgeViewModel, host: React.RefObject<HTMLDivElement | null>) {
+function _buildBody(viewModel: KnowledgeViewModel, host: RefObject<HTMLDivElement | null>) {
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {/* The web view stays in place under the error view, so its controller and document live on. */}

@@ -81,8 +81,9 @@ describe('_wrapHtmlContent', () => {
   const fragment = '<h2>鲫鱼</h2><p>水温 15～25℃ &amp; <b>最活跃</b></p><img src="https://x.example/a.svg">';
   const html = _wrapHtmlContent(fragment);
 
-  it('starts with the doctype and declares the character set and a viewport without zoom, in that order', () => {
+  it('starts with the doctype, is Chinese, and declares the character set and a viewport without zoom, in order', () => {
     expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
+    expect(parse(html).documentElement.lang).toBe('zh-CN');
     const head = parse(html).head;
     expect(
       [...head.children].map((element) => element.outerHTML.replace(/<style>[\s\S]*/, '<style>')),

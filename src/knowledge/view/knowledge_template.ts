@@ -25,8 +25,9 @@ const STYLE_RULES: ReadonlyArray<readonly [selector: string, declarations: strin
   ['div', 'max-width: 100%; overflow-x: hidden;'],
 ];
 
+// The language picks the Simplified Chinese glyphs (punctuation sits as Chinese readers expect).
 const PREFIX = `<!DOCTYPE html>
-<html>
+<html lang="zh-CN">
 <head>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
