@@ -12,6 +12,7 @@ const outbox = process.env.SMS_OUTBOX;
 const app = await buildServer({
   dbPath: join(dataDir, 'lanxi.sqlite'),
   appDir: process.env.APP_DIR || undefined,
+  corsOrigins: process.env.CORS_ORIGINS?.split(',').map((origin) => origin.trim()),
   smsSink: (phone, code) => {
     // demo SMS gateway: the code goes to this console (and, for test drivers, an opt-in outbox file)
     console.log(`验证码 ${code} -> ${maskPhone(phone)}`);

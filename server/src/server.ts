@@ -29,6 +29,8 @@ export interface ServerOptions {
   /** proxy requests allowed per client address and window */
   proxyRateLimit?: { max: number; windowMs: number };
   weather?: WeatherProvider;
+  /** origins whose pages may call the API from a browser */
+  corsOrigins?: readonly string[];
 }
 
 /** The one app id the app sends in "x-appid". */
@@ -58,6 +60,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     else parseJson(request, text, done);
   });
   installErrorHandling(app);
+  allowOrigins(app, options.corsOrigins ?? []);
 
   const home = new HomeService(options.weather ?? new SyntheticWeather(), now);
   const catalog = new GroundCatalog();
@@ -86,4 +89,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
   return app;
+}
+
+/** Lets pages of the given origins call the API: answers their preflights and marks their answers readable. */
+function allowOrigins(app: FastifyInstance, origins: readonly string[]): void {
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !allowed.has(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method !== 'OPTIONS') return;
+    return reply
+      .header('access-control-allow-methods', 'POST')
+      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send();
+  });
 }

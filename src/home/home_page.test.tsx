@@ -2,29 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform';
 import type { FakeStatusBar } from '../platform/status_bar';
+import { FakeIntersectionObserver } from '../testing/fake_intersection_observer';
 import { fakePlatform } from '../testing/fake_platform';
 import { LocationServiceStatus } from '../utils/location_service';
 import { chengdu, FakeHttp, FakeLocation, flush, homeAnswer } from './home_fakes';
 import { HomePage } from './home_page';
 import { HomeViewModel } from './home_view_model';
 
-/** Stands in for the browser's observer so a test decides how much of the tab is on screen. */
-class FakeIntersectionObserver {
-  static current: FakeIntersectionObserver | null = null;
-  constructor(private readonly _callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.current = this;
-  }
-  observe() {}
-  disconnect() {}
-  report(ratio: number) {
-    const entry = { isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry;
-    this._callback([entry], this as unknown as IntersectionObserver);
-  }
-}
-
 async function showFraction(ratio: number) {
   await act(async () => {
-    FakeIntersectionObserver.current?.report(ratio);
+    FakeIntersectionObserver.last?.report(ratio);
     await flush();
   });
 }

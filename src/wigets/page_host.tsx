@@ -1,11 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Overlay } from '../utils/overlay';
 import { PAGE_TRANSITION_MS, type PageNavigator, type PageRoute } from '../utils/page_navigator';
+import { AppColors } from '../utils/ui_util';
 import { useListenable, useValue } from '../utils/use_listenable';
 import { type PageScope, PageScopeContext } from '../utils/view_context';
 import { FILL } from './layout';
-
-const PAGE_BACKGROUND = '#F8F8F8';
 
 function pageAnimation(route: PageRoute): string | undefined {
   if (route.isRoot) return undefined;
@@ -24,7 +23,7 @@ function PageLayer({ scope, isTop, children }: { scope: PageScope; isTop: boolea
   const style: CSSProperties = {
     ...FILL,
     overflow: 'hidden',
-    background: PAGE_BACKGROUND,
+    background: AppColors.pageBackground,
     animation: pageAnimation(scope.route),
     // Only the top page takes taps: not one sliding out, nor the one a new page is sliding over.
     // A covered page is not drawn but keeps its state and scroll.

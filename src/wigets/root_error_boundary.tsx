@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
 import { log } from '../utils/log';
+import { AppColors } from '../utils/ui_util';
 import { RETRY_BUTTON } from './exception_page';
 
 interface FullScreenMessageProps {
@@ -22,8 +23,8 @@ export function FullScreenMessage({ message, buttonText, onPress }: FullScreenMe
         alignItems: 'center',
         justifyContent: 'center',
         gap: 24,
-        background: '#FFFFFF',
-        color: '#333333',
+        background: AppColors.white,
+        color: AppColors.textPrimary,
         fontSize: 16,
       }}
     >
