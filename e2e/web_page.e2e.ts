@@ -23,9 +23,11 @@ let elsewhere: Server;
 let elsewhereUrl: string;
 
 test.beforeAll(async () => {
-  elsewhere = createServer((_request, response) => {
+  elsewhere = createServer((request, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(ATTEMPTS);
+    const n = Number(new URL(request.url ?? '/', 'http://x').searchParams.get('n') ?? -1);
+    // "/pages?n=…": a chain of pages, each linking to the next.
+    response.end(n < 0 ? ATTEMPTS : `<p>第${n + 1}页</p><a href="/pages?n=${n + 1}">下一页</a>`);
   });
   await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
   elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/protocol_zvm.html`;
@@ -93,5 +95,30 @@ test.describe('web page', () => {
     );
     await page.getByLabel('返回').click();
     await expect(page.getByText('欢迎使用')).toBeVisible();
+  });
+
+  test("inside a document shown by its address, the browser's back moves in the document; closing returns to the root", async ({
+    page,
+  }) => {
+    const pages = new URL('/pages?n=0', elsewhereUrl).href;
+    await page.route('**/userPrivacy_zvm.html', (route) =>
+      route.fulfill({ status: 302, headers: { location: pages } }),
+    );
+    await page.goto('/');
+    await page.getByText('《澜汐渔讯用户隐私保护政策》').click();
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByText('第1页')).toBeVisible();
+    for (const next of ['第2页', '第3页']) {
+      await frame.getByText('下一页').click();
+      await expect(frame.getByText(next)).toBeVisible();
+    }
+    await page.evaluate(() => window.history.back());
+    await expect(frame.getByText('第2页')).toBeVisible();
+    await expect(barTitle(page)).toHaveText('隐私政策');
+    await page.getByLabel('返回').click();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.getByText('欢迎使用')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.evaluate(() => window.history.state)).toEqual({ qyDepth: 0 });
   });
 });

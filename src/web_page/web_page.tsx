@@ -3,6 +3,7 @@ import type { TextDocument } from '../platform/http';
 import { platform } from '../platform/platform';
 import { ValueNotifier } from '../utils/change_notifier';
 import { log } from '../utils/log';
+import { AppColors } from '../utils/ui_util';
 import { useValue } from '../utils/use_listenable';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { ToastWidget } from '../wigets/toast';
@@ -98,7 +99,7 @@ export function WebPage({ url, title }: WebPageProps) {
   }, [url, title, loading, currentTitle]);
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <TitleBar title={currentTitle} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div ref={host} style={{ position: 'absolute', inset: 0 }} />

@@ -1,5 +1,6 @@
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/platform';
+import { AppColors } from '../../utils/ui_util';
 import { useListenable, useValue } from '../../utils/use_listenable';
 import { useScreenUtil } from '../../utils/use_screen_util';
 import { useViewContext, type ViewContext } from '../../utils/view_context';
@@ -23,8 +24,8 @@ function knowledgeScreen(context: ViewContext): KnowledgeScreen {
 }
 
 const CHIP_COLOURS = {
-  highlighted: { color: '#00C6A1', borderColor: '#00C6A1', background: '#F3FFFD' },
-  other: { color: '#666666', borderColor: '#D7D7D7', background: '#FFFFFF' },
+  highlighted: { color: AppColors.accent, borderColor: AppColors.accent, background: AppColors.accentTint },
+  other: { color: AppColors.textSecondary, borderColor: '#D7D7D7', background: AppColors.white },
 } as const;
 
 function _buildChips(viewModel: KnowledgeViewModel) {
@@ -126,7 +127,9 @@ export function KnowledgePageView() {
   }, [viewModel]);
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}
+    >
       <div style={{ height: 24, flex: 'none' }} />
       {_buildChips(viewModel)}
       <div style={{ height: 12, flex: 'none' }} />
