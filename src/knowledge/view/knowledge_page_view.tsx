@@ -24,8 +24,8 @@ function knowledgeScreen(context: ViewContext): KnowledgeScreen {
 }
 
 const CHIP_COLOURS = {
-  highlighted: { color: AppColors.accent, borderColor: AppColors.accent, background: AppColors.accentTint },
-  other: { color: AppColors.textSecondary, borderColor: '#D7D7D7', background: AppColors.white },
+  highlighted: { label: AppColors.accent, border: AppColors.accent, fill: AppColors.accentTint },
+  other: { label: AppColors.textSecondary, border: '#D7D7D7', fill: AppColors.white },
 } as const;
 
 function _buildChips(viewModel: KnowledgeViewModel) {
@@ -57,11 +57,12 @@ function ChipRow({ viewModel }: { viewModel: KnowledgeViewModel }) {
         const highlighted = index === selectedIndex;
         const colours = highlighted ? CHIP_COLOURS.highlighted : CHIP_COLOURS.other;
         const style: CSSProperties = {
-          ...colours,
+          color: colours.label,
+          background: colours.fill,
           boxSizing: 'border-box',
           minHeight: 28,
           padding: '3px 12px',
-          border: `1px solid ${colours.borderColor}`,
+          border: `1px solid ${colours.border}`,
           borderRadius: 9999,
           fontSize,
           fontWeight: 400,
@@ -69,8 +70,7 @@ function ChipRow({ viewModel }: { viewModel: KnowledgeViewModel }) {
         };
         return (
           <button
-            // Items carry no reliable key of their own; their order is the chip order.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            // biome-ignore lint/suspicious/noArrayIndexKey: items carry no reliable key; their order is the chip order
             key={index}
             type="button"
             aria-pressed={highlighted}
