@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 
-test("after the browser's back inside a document, closing its page returns to the consent page", async ({
+test("after links followed inside a document, the browser's back closes its page as the system back does", async ({
   page,
 }) => {
   const pages = ['第一页', '第二页', '第三页'];
@@ -19,10 +19,8 @@ test("after the browser's back inside a document, closing its page returns to th
     await page.frameLocator('iframe').getByText('下一页').click();
     await expect(barTitle).toHaveText(title);
   }
-  // The browser's own back moves inside the document only: the page stays open.
+  // The documents were fetched and shown from their text: they added no entries to the browser's history.
   await page.evaluate(() => window.history.back());
-  await expect(barTitle).toHaveText('第二页');
-  await page.getByLabel('返回').click();
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByText('欢迎使用')).toBeVisible();
   // Still on the app's root entry, not on the blank page the tab started from.

@@ -32,7 +32,7 @@ const idleWebViews: WebViewFactory = {
   create(): WebViewController {
     return {
       loadUrl() {},
-      loadHtml() {},
+      loadHtml: async () => {},
       evaluate: async () => 'null',
       dispose() {},
     };
