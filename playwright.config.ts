@@ -34,6 +34,10 @@ export default defineConfig({
       HOST: '127.0.0.1',
       APP_DIR: process.env.E2E_OUT ?? 'dist',
       DATA_DIR: process.env.E2E_DATA_DIR,
+      // The demo SMS gateway also writes each code here, for the login tests to read.
+      SMS_OUTBOX: join(process.env.E2E_DATA_DIR, 'sms_outbox.jsonl'),
+      // The copy of the app under "localhost" runs on another origin than the API at 127.0.0.1.
+      CORS_ORIGINS: `http://localhost:${port}`,
     },
     stdout: 'ignore',
     stderr: 'pipe',

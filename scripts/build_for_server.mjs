@@ -1,4 +1,5 @@
-// Builds the app to be served by the demo back end: relative API paths, legal documents from the same origin.
+// Builds the app to be served by the demo back end: relative API paths, legal documents from the same origin;
+// for the end-to-end suite also a copy that calls the API across origins.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,7 +9,20 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 export function buildForServer(origin, outDir = 'dist') {
-  const env = { ...process.env, VITE_NET_ENV: 'test', VITE_PROD_BASE_URL: origin };
+  viteBuild({ VITE_NET_ENV: 'test', VITE_PROD_BASE_URL: origin }, outDir);
+}
+
+/**
+ * A second copy of the app inside the first build's folder (`<outDir>/cross-origin/`), calling the API
+ * by its full address: opened under another host name it runs on another origin than its server.
+ */
+export function buildCrossOrigin(apiOrigin, outDir = 'dist') {
+  const crossDir = join(outDir, 'cross-origin');
+  viteBuild({ VITE_NET_ENV: 'dev', VITE_DEV_BASE_URL: apiOrigin, VITE_PROD_BASE_URL: apiOrigin }, crossDir);
+}
+
+function viteBuild(settings, outDir) {
+  const env = { ...process.env, ...settings };
   const result = spawnSync(
     'npx',
     ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],

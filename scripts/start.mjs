@@ -3,21 +3,34 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ensurePackages } from './bootstrap.mjs';
 import { buildForServer } from './build_for_server.mjs';
+import { isPortFree, nextFreePort } from './ports.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-ensurePackages();
 const port = process.env.PORT ?? '8787';
 const host = process.env.HOST ?? '127.0.0.1';
+if (port !== '0' && !(await isPortFree(Number(port), host))) {
+  const free = await nextFreePort(Number(port), host);
+  console.error(`port ${port} is in use; start with PORT=${free ?? '<free port>'} npm start`);
+  process.exit(1);
+}
+ensurePackages();
 const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 buildForServer(process.env.VITE_PROD_BASE_URL ?? origin);
 const server = spawn('npx', ['tsx', 'server/src/cli.ts'], {
-  stdio: 'inherit',
+  stdio: ['inherit', 'pipe', 'inherit'],
   cwd: root,
   env: { ...process.env, PORT: port, HOST: host, APP_DIR: 'dist' },
 });
-console.log(
-  `\n澜汐渔讯: open ${origin}/ in a browser (phone size 375 x 640 in the device toolbar). Ctrl+C stops.\n`,
-);
+// The address is worth printing only once the server really listens.
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (announced || !String(chunk).includes('server: listening on')) return;
+  announced = true;
+  console.log(
+    `\n澜汐渔讯: open ${origin}/ in a browser (phone size 375 x 640 in the device toolbar). Ctrl+C stops.\n`,
+  );
+});
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -9,7 +9,9 @@ import { PageHost } from './wigets/page_host';
 
 /** The application root: the shared login state, and the page stack with the launcher at its root. */
 export function MyApp() {
-  const [navigator] = useState(() => new PageNavigator(window.history, () => platform().appProcess.exit()));
+  const [navigator] = useState(
+    () => new PageNavigator(platform().history, () => platform().appProcess.exit()),
+  );
   useEffect(
     () =>
       platform().appProcess.onBackButton(() => {

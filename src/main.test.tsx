@@ -4,11 +4,15 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './main';
 import { type FakePlatform, fakePlatform, resetServices } from './testing/fake_platform';
+import { captureLog } from './testing/log_capture';
 import { KVStorage } from './utils/kv_storage';
 
 vi.mock('./app', () => ({
-  // The root reads the store on its first frame, as the launcher does.
-  MyApp: () => <div>app agreed: {String(KVStorage.instance.getValue('agreementStatus', 'bool'))}</div>,
+  // The root reads the store on its first frame, as the launcher does; a stored "broken" makes it throw.
+  MyApp: () => {
+    if (KVStorage.instance.containsKey('broken')) throw new TypeError('undefined is not an object');
+    return <div>app agreed: {String(KVStorage.instance.getValue('agreementStatus', 'bool'))}</div>;
+  },
 }));
 
 describe('startApp', () => {
@@ -33,11 +37,22 @@ describe('startApp', () => {
 
   it('offers a retry instead of the app when the store cannot be opened', async () => {
     fake.preferences.failLoad = new Error('locked');
+    const logged = captureLog();
     await act(() => startApp(root, fake));
+    expect(logged()).toEqual(['start-up: opening the store failed: Error: locked']);
     expect(screen.getByText('无法读取本地数据')).toBeTruthy();
     expect(screen.queryByText(/app agreed/)).toBeNull();
     fake.preferences.failLoad = null;
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('app agreed: true')).toBeTruthy();
+  });
+
+  it('shows a restart screen instead of a blank page when drawing throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    void fake.preferences.set('broken', true);
+    await act(() => startApp(root, fake));
+    expect(screen.getByRole('alert').textContent).toContain('应用出了点问题');
+    await userEvent.click(screen.getByRole('button', { name: '重新启动' }));
+    expect(fake.appProcess.restartCount).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 // A page of its own for the top layer: buttons that raise a toast, the loading overlay and the dialog.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { PageNavigator } from '../../src/utils/page_navigator';
 import { useViewContext } from '../../src/utils/view_context';
 import { showLTDialog } from '../../src/wigets/dialog';
 import { PageHost } from '../../src/wigets/page_host';
@@ -35,7 +36,7 @@ function Buttons() {
 }
 
 createRoot(document.getElementById('root') as HTMLElement).render(
-  <PageHost>
+  <PageHost navigator={new PageNavigator()}>
     <Buttons />
   </PageHost>,
 );

@@ -1,7 +1,7 @@
 import { appendFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { maskPhone } from './account/secrets.ts';
-import { buildServer } from './server.ts';
+import { buildServer, corsOriginsSetting } from './server.ts';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
 const port = Number(process.env.PORT ?? 8787);
@@ -12,6 +12,7 @@ const outbox = process.env.SMS_OUTBOX;
 const app = await buildServer({
   dbPath: join(dataDir, 'lanxi.sqlite'),
   appDir: process.env.APP_DIR || undefined,
+  corsOrigins: corsOriginsSetting(process.env.CORS_ORIGINS),
   smsSink: (phone, code) => {
     // demo SMS gateway: the code goes to this console (and, for test drivers, an opt-in outbox file)
     console.log(`验证码 ${code} -> ${maskPhone(phone)}`);
@@ -19,7 +20,12 @@ const app = await buildServer({
   },
 });
 
-const address = await app.listen({ host, port });
+const address = await app.listen({ host, port }).catch(async (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  await app.close();
+  console.error(`server: port ${port} on ${host} is in use; set PORT to another port (0 picks a free one)`);
+  process.exit(1);
+});
 console.log(`server: listening on ${address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { matchesTag } from './pictures/pictures.ts';
+import { corsOriginsSetting } from './server.ts';
 import { APP_HEADERS, startTestServer, type TestServer } from './test_support.ts';
 import { WEATHER_KINDS } from './weather/weather_provider.ts';
 
@@ -97,6 +99,38 @@ describe('documents and pictures', () => {
     expect(answer.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
   });
 
+  it('lets a browser keep a picture for a month and ask again cheaply with its ETag', async () => {
+    const url = '/pictures/grounds/1.svg';
+    const first = await server.app.inject({ method: 'GET', url });
+    expect(first.headers['cache-control']).toBe('public, max-age=2592000');
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^"[0-9a-f]{16}"$/);
+    const again = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': tag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    expect(again.headers.etag).toBe(tag);
+    const other = await server.app.inject({ method: 'GET', url: '/pictures/grounds/2.svg' });
+    expect(other.headers.etag).not.toBe(tag);
+    const changed = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'if-none-match': other.headers.etag },
+    });
+    expect(changed.statusCode).toBe(200);
+  });
+
+  it.each([
+    [undefined, false],
+    ['"abc"', true],
+    ['W/"abc"', true],
+    ['"x", W/"abc"', true],
+    ['*', true],
+    ['"abcd"', false],
+    ['abc', false],
+  ])('If-None-Match %j matches "abc": %s', (header, matches) => {
+    expect(matchesTag(header, '"abc"')).toBe(matches);
+  });
+
   it('serves the ground pictures the list points to, over real HTTP with the address asked for', async () => {
     const other = await startTestServer();
     const address = await other.app.listen({ host: '127.0.0.1', port: 0 });
@@ -123,6 +157,107 @@ describe('documents and pictures', () => {
       { host: 'evil"><script>' },
     );
     expect(answer.json.data.weatherList[0].weatherImg).toMatch(/^http:\/\/localhost\/pictures\//);
+  });
+});
+
+describe('browsers on other origins', () => {
+  const preflight = (app: TestServer['app'], origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/v1/varnelo/home',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-appid,x-access-token',
+      },
+    });
+
+  it.each([
+    ['https://localhost', true],
+    ['http://localhost:5173', true],
+    ['http://localhost:5174', false],
+    ['https://evil.example', false],
+  ])('answers a preflight from %s allowing it: %s', async (origin, allowed) => {
+    const answer = await preflight(server.app, origin);
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed) {
+      expect(answer.headers['access-control-allow-headers']).toContain('x-appid');
+      expect(answer.headers['access-control-allow-methods']).toContain('POST');
+    }
+  });
+
+  it.each([
+    ['POST', '/v1/varnelo/knowledge'],
+    ['GET', '/protocol_zvm.html'],
+  ] as const)(
+    'lets an allowed page read %s %s, and says the answer depends on the origin',
+    async (method, url) => {
+      const answer = await server.app.inject({
+        method,
+        url,
+        headers: { ...APP_HEADERS, origin: 'https://localhost' },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe('https://localhost');
+      expect(answer.headers.vary).toContain('Origin');
+    },
+  );
+
+  it('allows only the configured origins when they are set', async () => {
+    const other = await startTestServer({ corsOrigins: ['https://app.example'] });
+    const allowed = await preflight(other.app, 'https://app.example');
+    const refused = await preflight(other.app, 'https://localhost');
+    await other.close();
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://app.example');
+    expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    [undefined, ['https://localhost', 'http://localhost:5173']],
+    ['', []],
+    [' https://a.example , http://10.0.2.2:8787/,', ['https://a.example', 'http://10.0.2.2:8787']],
+  ])('reads the CORS_ORIGINS setting %j', (text, origins) => {
+    expect(corsOriginsSetting(text)).toEqual(origins);
+  });
+
+  it.each(['localhost:5173', 'https://a.example/app', 'capacitor://localhost'])(
+    'refuses %s as an origin, naming it',
+    (item) => {
+      expect(() => corsOriginsSetting(`https://ok.example,${item}`)).toThrow(`"${item}"`);
+    },
+  );
+});
+
+describe('compressed answers', () => {
+  const get = (url: string, encoding: string) =>
+    server.app.inject({ method: 'POST', url, headers: { ...APP_HEADERS, 'accept-encoding': encoding } });
+  const decode: Record<string, (bytes: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (bytes) => bytes,
+  };
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0.5, br', 'br'],
+    ['identity', 'identity'],
+  ])('answers the articles to "accept-encoding: %s" as %s', async (accept, encoding) => {
+    const answer = await get('/v1/varnelo/knowledge', accept);
+    expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    const json = JSON.parse((decode[encoding] as (bytes: Buffer) => Buffer)(answer.rawPayload).toString());
+    expect(json.code).toBe('200');
+  });
+
+  it('compresses the legal documents, which are text', async () => {
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: '/userPrivacy_zvm.html',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(answer.rawPayload).toString()).toContain('<title>澜汐渔讯隐私政策</title>');
   });
 });
 

@@ -1,8 +1,12 @@
 import { resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/account_routes.ts';
 import { Accounts } from './account/accounts.ts';
+import { SMS_BUDGETS, type SmsBudgetLimits, SmsBudgets } from './account/sms_budgets.ts';
 import { SmsCodes, type SmsSink } from './account/sms_codes.ts';
 import { openDatabase } from './db/database.ts';
 import { GroundCatalog } from './grounds/ground_catalog.ts';
@@ -28,6 +32,10 @@ export interface ServerOptions {
   logger?: boolean;
   /** proxy requests allowed per client address and window */
   proxyRateLimit?: { max: number; windowMs: number };
+  /** budgets of SMS sends and code checks, for tests */
+  smsBudgets?: Partial<SmsBudgetLimits>;
+  /** origins whose pages may call the API from a browser; default `DEFAULT_CORS_ORIGINS` */
+  corsOrigins?: readonly string[];
   weather?: WeatherProvider;
 }
 
@@ -35,6 +43,25 @@ export interface ServerOptions {
 export const APP_ID = 'dadozed_irerevo';
 export const BODY_LIMIT = 64 * 1024;
 const DEFAULT_PROXY_LIMIT = { max: 120, windowMs: 60_000 };
+/** The Android app's page (Capacitor's own origin) and the Vite dev server. */
+export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'http://localhost:5173'] as const;
+
+/** The origins of the `CORS_ORIGINS` setting (comma-separated); unset means the defaults. */
+export function corsOriginsSetting(text: string | undefined): string[] {
+  if (text === undefined) return [...DEFAULT_CORS_ORIGINS];
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      // A browser's Origin header is scheme, host and port only: anything else would silently never match.
+      const origin = URL.canParse(item) ? new URL(item).origin : 'null';
+      if (origin === 'null' || origin !== item.replace(/\/$/, '').toLowerCase()) {
+        throw new Error(`CORS_ORIGINS: "${item}" is not an origin like https://host:port`);
+      }
+      return origin;
+    });
+}
 
 const dropSms: SmsSink = () => {};
 
@@ -59,10 +86,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   installErrorHandling(app);
 
+  // Every request of the app carries custom headers, so a browser asks first (a preflight).
+  await app.register(fastifyCors, {
+    origin: [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS)],
+    methods: ['GET', 'POST'],
+    // Chromium keeps a preflight's answer for at most two hours
+    maxAge: 7200,
+  });
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // Limits apply only where a route or the SMS budgets ask for them.
+  await app.register(fastifyRateLimit, { global: false });
+
   const home = new HomeService(options.weather ?? new SyntheticWeather(), now);
   const catalog = new GroundCatalog();
   const accounts = new Accounts(db, now);
   const codes = new SmsCodes(db, now, options.smsSink ?? dropSms);
+  const budgets = new SmsBudgets(app, { ...SMS_BUDGETS, ...options.smsBudgets });
 
   await app.register(async (api) => {
     api.addHook('onRequest', async (request) => {
@@ -71,7 +110,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     homeRoutes(api, home);
     groundRoutes(api, catalog);
     knowledgeRoutes(api);
-    accountRoutes(api, { accounts, codes, now, proxyLimit: options.proxyRateLimit ?? DEFAULT_PROXY_LIMIT });
+    accountRoutes(api, {
+      accounts,
+      codes,
+      budgets,
+      proxyLimit: options.proxyRateLimit ?? DEFAULT_PROXY_LIMIT,
+    });
   });
   pictureRoutes(app);
   legalRoutes(app);

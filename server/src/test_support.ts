@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { vi } from 'vitest';
 import { APP_ID, buildServer, type ServerOptions } from './server.ts';
 
 export const APP_HEADERS = { 'x-appid': APP_ID, 'content-type': 'application/json' } as const;
@@ -12,7 +13,7 @@ type AnswerJson = any;
 export interface TestServer {
   app: FastifyInstance;
   dbPath: string;
-  /** the server's clock; tests move it forward */
+  /** the server's clock, and the process's `Date` (the rate limits read it); tests move it forward */
   clock: { now: number; advance(ms: number): void };
   /** every SMS the server sent, newest last */
   sms: Array<{ phone: string; code: string }>;
@@ -20,11 +21,16 @@ export interface TestServer {
     path: string,
     body?: unknown,
     headers?: Record<string, string>,
+    /** the client address the request comes from */
+    remoteAddress?: string,
   ): Promise<{ status: number; json: AnswerJson }>;
   /** builds a second server on the same database file, as after a restart */
   restart(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Servers open at once in a test file; the last one to close gives `Date` back. */
+let openServers = 0;
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lanxi-server-'));
@@ -33,8 +39,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     now: Date.UTC(2025, 5, 15, 2, 0, 0),
     advance(ms: number) {
       clock.now += ms;
+      vi.setSystemTime(clock.now);
     },
   };
+  vi.useFakeTimers({ toFake: ['Date'], now: clock.now });
+  openServers++;
   const sms: TestServer['sms'] = [];
   const build = () =>
     buildServer({
@@ -48,10 +57,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dbPath,
     clock,
     sms,
-    async post(path, body, headers = {}) {
+    async post(path, body, headers = {}, remoteAddress = '127.0.0.1') {
       const response = await server.app.inject({
         method: 'POST',
         url: path,
+        remoteAddress,
         headers: { ...APP_HEADERS, ...headers },
         ...(body === undefined ? {} : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
       });
@@ -63,6 +73,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     async close() {
       await server.app.close();
+      if (--openServers === 0) vi.useRealTimers();
       rmSync(dir, { recursive: true, force: true });
     },
   };

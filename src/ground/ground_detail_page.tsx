@@ -3,6 +3,7 @@ import { type PositionSource, type PostClient, positionBody } from '../utils/loc
 import { LocationService } from '../utils/location_service';
 import { HttpService } from '../utils/network/http_service';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
+import { AppColors } from '../utils/ui_util';
 import { useScreenUtil } from '../utils/use_screen_util';
 import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
@@ -10,7 +11,13 @@ import { ExceptionPage } from '../wigets/exception_page';
 import { NetworkImage } from '../wigets/network_image';
 import { ToastWidget } from '../wigets/toast';
 import { GroundInfo } from './model/ground_info';
-import { _buildFeeTypeText, GroundRows, groundPlaceholder, ROW_LINE } from './view/ground_list_item';
+import {
+  _buildFeeTypeText,
+  GroundRows,
+  groundPlaceholder,
+  ROW_LINE,
+  SECONDARY,
+} from './view/ground_list_item';
 
 export const groundDetailPath = '/v1/varnelo/ground-detail';
 
@@ -70,7 +77,7 @@ export function GroundDetailPage({
   if (detail) body = <_GroundDetailContent detail={detail} onTap={open} />;
   else if (!loading) body = ExceptionPage.networkError(() => void _requestData());
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <CustomAppBar title="钓场" showBottomLine />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {body}
@@ -79,8 +86,6 @@ export function GroundDetailPage({
     </div>
   );
 }
-
-const SECONDARY = { fontSize: 12, lineHeight: '16.5px', color: '#666666' } as const;
 
 const _GroundDetailContent = function GroundDetailContent({
   detail,
@@ -111,7 +116,7 @@ const _GroundDetailContent = function GroundDetailContent({
             fontSize: 16,
             fontWeight: 600,
             lineHeight: '22.5px',
-            color: '#333333',
+            color: AppColors.textPrimary,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -132,7 +137,13 @@ const _GroundDetailContent = function GroundDetailContent({
       <div style={{ height: 20 }} />
       <div style={{ ...SECONDARY, margin: '0 16px', overflowWrap: 'anywhere' }}>{info.address ?? ''}</div>
       <h2
-        style={{ margin: '20px 16px 0', fontSize: 18, fontWeight: 600, lineHeight: '25px', color: '#333333' }}
+        style={{
+          margin: '20px 16px 0',
+          fontSize: 18,
+          fontWeight: 600,
+          lineHeight: '25px',
+          color: AppColors.textPrimary,
+        }}
       >
         附近钓场
       </h2>

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
+import { AppColors } from '../utils/ui_util';
 import { createNotifierContext, useWatched } from '../utils/use_listenable';
 import { useOwnedViewModel } from '../utils/use_owned_view_model';
 import { useViewContext } from '../utils/view_context';
@@ -32,7 +33,9 @@ export function GroundListPage({
   return (
     <GroundListViewModelContext.Provider value={viewModel}>
       <RefreshOnComingIntoView key="ground_list_page" viewModel={viewModel}>
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+        <div
+          style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}
+        >
           <CustomAppBar title="钓场" showBottomLine />
           <_GroundListPageContent />
         </div>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLog } from '../testing/log_capture';
 import { LocationServiceStatus } from '../utils/location_service';
 import { homeAnswer as answer, chengdu, FakeHttp, FakeLocation, flush } from './home_fakes';
 import { HomeViewModel, homeRequestPath } from './home_view_model';
@@ -98,7 +99,9 @@ describe('HomeViewModel', () => {
     const { vm, location, http } = setup();
     location.outcomes = [LocationServiceStatus.denied];
     location.stored = 'damaged';
+    const logged = captureLog();
     await vm.loadData();
+    expect(logged()).toEqual(['location: stored position unreadable']);
     expect(http.bodies).toEqual([]);
     expect([vm.isLoading, vm.isFirstLoad, vm.locateFail]).toEqual([false, false, true]);
   });

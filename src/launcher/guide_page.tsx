@@ -1,8 +1,8 @@
 import type { KeyboardEvent } from 'react';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
+import { AppColors } from '../utils/ui_util';
 import { useViewContext } from '../utils/view_context';
 
-const ACCENT = '#00C6A1';
 const INK = '#252532';
 
 interface GuidePageProps {
@@ -21,7 +21,7 @@ function TextLink({ text, onTap }: { text: string; onTap: () => void }) {
       tabIndex={0}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      style={{ color: ACCENT, textDecoration: 'underline', cursor: 'pointer' }}
+      style={{ color: AppColors.accent, textDecoration: 'underline', cursor: 'pointer' }}
     >
       {text}
     </span>
@@ -61,7 +61,7 @@ export function GuidePage({ onResult }: GuidePageProps) {
       <div>
         <div style={{ display: 'flex', gap: 1, fontSize: 24, fontWeight: 600, lineHeight: '39px' }}>
           <span style={{ color: INK }}>欢迎使用</span>
-          <span style={{ color: ACCENT }}>澜汐渔讯</span>
+          <span style={{ color: AppColors.accent }}>澜汐渔讯</span>
         </div>
         <p
           style={{ margin: '16px 0 0', fontSize: 13, color: INK, lineHeight: '24px', whiteSpace: 'pre-wrap' }}
@@ -78,14 +78,19 @@ export function GuidePage({ onResult }: GuidePageProps) {
         <button
           type="button"
           onClick={_disagreeAction}
-          style={{ ...BUTTON, background: '#FFFFFF', border: `0.5px solid ${ACCENT}`, color: ACCENT }}
+          style={{
+            ...BUTTON,
+            background: AppColors.white,
+            border: `0.5px solid ${AppColors.accent}`,
+            color: AppColors.accent,
+          }}
         >
           不同意
         </button>
         <button
           type="button"
           onClick={_agreeAction}
-          style={{ ...BUTTON, background: ACCENT, color: '#FFFFFF' }}
+          style={{ ...BUTTON, background: AppColors.accent, color: AppColors.white }}
         >
           同意
         </button>

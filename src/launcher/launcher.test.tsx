@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { LocationPermission } from '../platform/geolocation';
 import { FakeWebViewFactory } from '../platform/web_view';
 import { installFakeServices } from '../testing/fake_platform';
+import { captureLog } from '../testing/log_capture';
 import { renderPageHost } from '../testing/render_page_host';
 import { PageNavigator } from '../utils/page_navigator';
 import { Launcher } from './launcher';
@@ -31,8 +32,9 @@ async function start({
   device.geolocation.serviceEnabled = serviceEnabled;
   if (brokenLocation) device.geolocation.isServiceEnabled = () => Promise.reject(new Error('plugin gone'));
   const onExit = vi.fn();
+  const logged = captureLog();
   const host = renderPageHost(<Launcher />, new PageNavigator(null, onExit));
-  return { ...host, device, onExit, webViews };
+  return { ...host, device, onExit, webViews, logged };
 }
 
 const stored = (device: Awaited<ReturnType<typeof start>>['device'], key: string) =>
@@ -59,8 +61,10 @@ describe('Launcher at start', () => {
     },
     { name: 'agreed, explanation never seen', device: { stored: AGREED }, shown: '权限说明' },
   ] as const)('$name: shows "$shown"', async ({ device, shown }) => {
-    await start(device as Device);
+    const { logged } = await start(device as Device);
     expect(await screen.findByText(shown)).toBeTruthy();
+    const refused = 'permission' in device && device.serviceEnabled !== false;
+    expect(logged()).toEqual(refused ? ['check hasPermission failed'] : []);
   });
 
   it('shows the splash exactly while the permission check runs', async () => {

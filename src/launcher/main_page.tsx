@@ -3,6 +3,7 @@ import { GroundListPage } from '../ground/ground_list_page';
 import { HomePage } from '../home/home_page';
 import { KnowledgePage } from '../knowledge/knowledge_page';
 import { MinePage } from '../mine/mine_page';
+import { AppColors } from '../utils/ui_util';
 
 /** How long the content takes to slide to another tab. */
 export const TAB_SLIDE_MS = 300;
@@ -71,7 +72,13 @@ function _buildItem(label: string, iconName: string, isSelected: boolean, onTap:
           }}
         />
       </span>
-      <span style={{ fontSize: 11, lineHeight: '14px', color: isSelected ? '#333333' : '#999999' }}>
+      <span
+        style={{
+          fontSize: 11,
+          lineHeight: '14px',
+          color: isSelected ? AppColors.textPrimary : AppColors.textHint,
+        }}
+      >
         {label}
       </span>
     </button>
@@ -122,7 +129,7 @@ export function MainPage() {
           display: 'flex',
           height: 'calc(56px + env(safe-area-inset-bottom))',
           paddingBottom: 'env(safe-area-inset-bottom)',
-          background: '#FFFFFF',
+          background: AppColors.white,
           boxShadow: '0 -1px 8px rgba(0, 0, 0, 0.08)',
           position: 'relative',
         }}

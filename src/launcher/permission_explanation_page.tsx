@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from '../utils/ui_util';
 import { useScreenUtil } from '../utils/use_screen_util';
 
 interface PermissionExplanationPageProps {
@@ -45,7 +46,7 @@ export function PermissionExplanationPage({ onConfirm, onSkip }: PermissionExpla
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#FFFFFF',
+        background: AppColors.white,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
@@ -140,8 +141,8 @@ export function PermissionExplanationPage({ onConfirm, onSkip }: PermissionExpla
               width: '100%',
               height: w(50),
               borderRadius: w(25),
-              background: '#00C6A1',
-              color: '#FFFFFF',
+              background: AppColors.accent,
+              color: AppColors.white,
               fontSize: sp(16),
               fontWeight: 500,
             }}

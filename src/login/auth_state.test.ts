@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakeServices } from '../testing/fake_platform';
+import { captureLog } from '../testing/log_capture';
 import { KVStorage } from '../utils/kv_storage';
 import { AuthState } from './auth_state';
 import { UserInfo } from './user_info';
@@ -79,8 +80,12 @@ describe('AuthState', () => {
   it.each(['{not json', '{"accessToken":5}', '[]'])(
     'starts logged out and removes both keys when the stored record is %j',
     async (text) => {
+      const logged = captureLog();
       fake = await installFakeServices({ user_info: text, token: 'stale' });
       expect(AuthState.instance.isLoggedIn).toBe(false);
+      expect(logged()).toEqual([
+        expect.stringMatching(/^auth: stored user record unreadable, logging out: /),
+      ]);
       expect(KVStorage.instance.containsKey('user_info')).toBe(false);
       expect(KVStorage.instance.containsKey('token')).toBe(false);
     },

@@ -1,10 +1,177 @@
+import { useEffect, useRef, useState } from 'react';
+import { AuthStateContext } from '../login/auth_state_context';
+import { type Countdown, startCountdown } from '../utils/countdown';
+import { log } from '../utils/log';
+import { AppException } from '../utils/network/app_exception';
+import { HttpService } from '../utils/network/http_service';
+import { ColorUtil } from '../utils/ui_util';
+import { useProvided } from '../utils/use_listenable';
+import { useScreenUtil } from '../utils/use_screen_util';
+import { useViewContext } from '../utils/view_context';
+import { ClearTextField } from '../wigets/clear_text_field';
 import { CustomAppBar } from '../wigets/custom_app_bar';
+import { Toast } from '../wigets/toast';
+import { AccountCancelApi, type PostClient } from './account_cancel_api';
+import { showOutcome } from './page_toast';
 
-/** Placeholder until the page is built. */
-export function AccountCancelPage() {
+const CODE_LENGTH = 6;
+const COUNTDOWN_SECONDS = 60;
+const ACCENT = '#00C6A1';
+
+const codeFilter = (text: string) => text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+
+/** The code id of a code request's answer as text; empty when absent or null. */
+function codeIdOf(data: unknown): string {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError('获取验证码失败');
+  }
+  const codeid: unknown = (data as Record<string, unknown>).codeid;
+  if (codeid === undefined || codeid === null) return '';
+  return typeof codeid === 'object' ? JSON.stringify(codeid) : String(codeid);
+}
+
+/** What the user is told of a failure: the service's message, else the failure's own description. */
+function failureText(error: unknown): string {
+  if (error instanceof AppException) return error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface AccountCancelPageProps {
+  /** Tests send through their own client. */
+  http?: PostClient;
+}
+
+/** Cancels the logged-in account once the user proves the number with an SMS code. */
+export function AccountCancelPage({ http = HttpService.instance }: AccountCancelPageProps) {
+  const context = useViewContext();
+  const screen = useScreenUtil();
+  const authState = useProvided(AuthStateContext);
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState(0);
+  const [hasCounted, setHasCounted] = useState(false);
+  const timer = useRef<Countdown | null>(null);
+  const codeid = useRef('');
+
+  useEffect(() => () => timer.current?.stop(), []);
+
+  const canSubmit = code.length === CODE_LENGTH;
+  const phone = authState.userInfo.phone ?? '';
+
+  const _showLoading = () => Toast.showLoading(context);
+  const _showToast = (text: string) => showOutcome(context, text);
+
+  const _startCountdown = () => {
+    timer.current?.stop();
+    setCountdown(COUNTDOWN_SECONDS);
+    setHasCounted(true);
+    timer.current = startCountdown(COUNTDOWN_SECONDS, setCountdown, () => setCountdown(0));
+  };
+
+  const _sendCancelCode = async () => {
+    const number = authState.userInfo.phone ?? '';
+    if (number === '') {
+      _showToast('手机号不能为空');
+      return;
+    }
+    _showLoading();
+    try {
+      codeid.current = codeIdOf(await AccountCancelApi.sendCancelCode(number, http));
+    } catch (error) {
+      _showToast(failureText(error));
+      return;
+    }
+    _showToast('验证码已发送');
+    if (context.isOnScreen) _startCountdown();
+  };
+
+  const _submitCancel = async () => {
+    if (code.length !== CODE_LENGTH) {
+      _showToast('请输入6位验证码');
+      return;
+    }
+    const publicPhone = authState.userInfo.publicPhone ?? '';
+    if (publicPhone === '') {
+      _showToast('手机号不能为空');
+      return;
+    }
+    _showLoading();
+    try {
+      await AccountCancelApi.cancelAccount(publicPhone, code, codeid.current, http);
+    } catch (error) {
+      _showToast(failureText(error));
+      return;
+    }
+    _showToast('账号注销成功');
+    // The server has forgotten the account: the login goes too, whether or not the page is still shown.
+    try {
+      await authState.clear();
+    } catch (error) {
+      log(`account cancel: clearing the login failed: ${String(error)}`);
+    }
+    if (context.isOnScreen) context.navigator.pop();
+  };
+
+  const counting = countdown > 0;
+  const sendLabel = counting ? `${countdown}s` : hasCounted ? '重新获取' : '获取验证码';
+  const submitColor = canSubmit ? ACCENT : ColorUtil.fromHex(ACCENT, 0.5);
+
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CustomAppBar title="账号注销" />
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <CustomAppBar title="注销申请" showBottomLine />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ padding: `${screen.h(32)}px 0 0 ${screen.w(16)}px` }}>
+          <h2 style={{ margin: 0, fontSize: screen.sp(18), fontWeight: 500, color: '#333333' }}>账户验证</h2>
+          <div style={{ marginTop: screen.h(15), fontSize: screen.sp(16), color: '#666666' }}>{phone}</div>
+        </div>
+        <div style={{ margin: '16px 32px 0', height: 48, display: 'flex', alignItems: 'center' }}>
+          <ClearTextField
+            value={code}
+            onChange={setCode}
+            label="验证码"
+            hint="请输入验证码"
+            inputFilter={codeFilter}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            fontSize={screen.sp(16)}
+            style={{ flex: 1 }}
+          />
+          <button
+            type="button"
+            disabled={counting}
+            onClick={() => void _sendCancelCode()}
+            style={{
+              flex: 'none',
+              marginLeft: screen.w(12),
+              fontSize: 12,
+              fontWeight: 500,
+              color: counting ? ACCENT : '#333333',
+              cursor: counting ? 'default' : 'pointer',
+            }}
+          >
+            {sendLabel}
+          </button>
+        </div>
+        <div style={{ margin: '0 32px', height: 1, background: '#F1F1F1' }} />
+        <button
+          type="button"
+          disabled={!canSubmit}
+          onClick={() => void _submitCancel()}
+          style={{
+            display: 'block',
+            margin: `${screen.h(32)}px 32px 0`,
+            width: 'calc(100% - 64px)',
+            height: screen.w(44),
+            borderRadius: 22,
+            background: '#F3FFFD',
+            border: `1px solid ${submitColor}`,
+            color: submitColor,
+            fontSize: screen.sp(14),
+            cursor: canSubmit ? 'pointer' : 'default',
+          }}
+        >
+          提交
+        </button>
+      </div>
     </div>
   );
 }

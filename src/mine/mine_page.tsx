@@ -1,4 +1,98 @@
-/** The mine tab. */
+import type { ReactNode } from 'react';
+import type { AuthState } from '../login/auth_state';
+import { AuthStateContext } from '../login/auth_state_context';
+import { AppSettings } from '../utils/app_settings';
+import { log } from '../utils/log';
+import { QYNavigatorUtil } from '../utils/qy_navigator_util';
+import { useWatched } from '../utils/use_listenable';
+import { useScreenUtil } from '../utils/use_screen_util';
+import { useViewContext, type ViewContext } from '../utils/view_context';
+import { AboutUsPage } from './about_us_page';
+import { AccountCancelPage } from './account_cancel_page';
+import { FeedbackPage } from './feedback_page';
+import { PrivacyCenterPage } from './privacy_center_page';
+import { ProtocolDeclarePage } from './protocol_declare_page';
+import { MineCardView } from './view/mine_card_view';
+import { MineHeader } from './view/mine_header';
+import type { MineListItemViewProps } from './view/mine_list_item_view';
+
+/** Opens `page` for a logged-in user, else the login page; the token is read at the moment of the tap. */
+export function goIfLoggedIn(context: ViewContext, state: AuthState, page: ReactNode): void {
+  if (state.isLoggedIn) QYNavigatorUtil.push(context, page);
+  else QYNavigatorUtil.pushLoginPage(context);
+}
+
+export function buildFirstGroup(context: ViewContext, state: AuthState): MineListItemViewProps[] {
+  return [
+    { title: '协议声明', onTap: () => QYNavigatorUtil.push(context, <ProtocolDeclarePage />) },
+    { title: '隐私中心', onTap: () => QYNavigatorUtil.push(context, <PrivacyCenterPage />) },
+    { title: '意见反馈', onTap: () => goIfLoggedIn(context, state, <FeedbackPage />) },
+  ];
+}
+
+export function buildSecondGroup(context: ViewContext, state: AuthState): MineListItemViewProps[] {
+  return [
+    { title: '关于我们', onTap: () => QYNavigatorUtil.push(context, <AboutUsPage />) },
+    {
+      title: '账号注销',
+      hideDivider: true,
+      onTap: () => goIfLoggedIn(context, state, <AccountCancelPage />),
+    },
+  ];
+}
+
+export function buildThirdGroup(): MineListItemViewProps[] {
+  return [{ title: '服务邮箱', rightText: AppSettings.serviceMailbox, hideArrow: true, hideDivider: true }];
+}
+
+export function logoutButton(onPressed: () => void): ReactNode {
+  return <_LogoutButton onPressed={onPressed} />;
+}
+
+const _LogoutButton = function LogoutButton({ onPressed }: { onPressed: () => void }) {
+  const s = useScreenUtil();
+  return (
+    <button
+      type="button"
+      onClick={onPressed}
+      style={{
+        alignSelf: 'center',
+        padding: `${s.w(8)}px ${s.w(16)}px`,
+        fontSize: s.sp(14),
+        color: '#00C6A1',
+      }}
+    >
+      退出登录
+    </button>
+  );
+};
+
+/** The mine tab: who is logged in, the entry cards, the service mailbox and, for a user, logout. */
 export function MinePage() {
-  return <div style={{ height: '100%' }} />;
+  const context = useViewContext();
+  const state = useWatched(AuthStateContext);
+  const s = useScreenUtil();
+  const loggedIn = state.isLoggedIn;
+
+  const logout = () => {
+    // The login page opens at once; the store catches up behind it.
+    state.clear().catch((error: unknown) => log(`mine: logout could not clear the store: ${String(error)}`));
+    QYNavigatorUtil.pushLoginPage(context);
+  };
+
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <MineHeader
+        userText={loggedIn ? (state.userInfo.phone ?? '') : '登录 / 注册'}
+        avatarAsset={loggedIn ? 'assets/images/mine_head_login.png' : 'assets/images/mine_head_unlogin.png'}
+        onTap={loggedIn ? undefined : () => QYNavigatorUtil.pushLoginPage(context)}
+        items={buildFirstGroup(context, state)}
+      />
+      <MineCardView items={buildSecondGroup(context, state)} style={{ marginTop: s.w(8) }} />
+      <MineCardView items={buildThirdGroup()} style={{ marginTop: s.w(8) }} />
+      <div style={{ height: s.w(36), flex: 'none' }} />
+      {loggedIn && logoutButton(logout)}
+      <div style={{ height: s.w(24), flex: 'none' }} />
+    </div>
+  );
 }

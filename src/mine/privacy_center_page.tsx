@@ -1,10 +1,23 @@
-import { CustomAppBar } from '../wigets/custom_app_bar';
+import { QYNavigatorUtil } from '../utils/qy_navigator_util';
+import { InfoAndPermissionPage } from './info_and_permission_page';
+import type { SettingItemModel } from './model/setting_item_model';
+import { PrivacyThirdpartListPage } from './privacy_thirdpart_list_page';
+import { SettingListPage } from './view/setting_list_page';
 
-/** Placeholder until the page is built. */
+const rows: readonly SettingItemModel[] = [
+  {
+    title: '个人信息与权限',
+    showArrow: true,
+    onTap: (context) => QYNavigatorUtil.push(context, <InfoAndPermissionPage />),
+  },
+  {
+    title: '第三方信息共享清单',
+    showArrow: true,
+    onTap: (context) => QYNavigatorUtil.push(context, <PrivacyThirdpartListPage />),
+  },
+];
+
+/** The privacy centre behind the mine tab's "隐私中心" row. */
 export function PrivacyCenterPage() {
-  return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CustomAppBar title="隐私中心" />
-    </div>
-  );
+  return <SettingListPage title="隐私中心" items={rows} />;
 }

@@ -5,6 +5,8 @@ export interface AppProcess {
   readonly isNative: boolean;
   /** Ends the app at once. */
   exit(): void;
+  /** Starts the app afresh, as from the launcher icon. */
+  restart(): void;
   /** The hardware back button; returns the unsubscribe function. */
   onBackButton(handler: () => void): () => void;
 }
@@ -21,6 +23,11 @@ export class CapacitorAppProcess implements AppProcess {
     window.close();
   }
 
+  restart(): void {
+    // Reloading the page runs start-up again, in the Android app's web view as in a browser tab.
+    window.location.reload();
+  }
+
   onBackButton(handler: () => void): () => void {
     if (!this.isNative) return () => {};
     const listening = App.addListener('backButton', () => handler());
@@ -33,6 +40,7 @@ export class CapacitorAppProcess implements AppProcess {
 /** Records exits and lets a test press the back button. */
 export class FakeAppProcess implements AppProcess {
   exitCount = 0;
+  restartCount = 0;
   private readonly _backHandlers = new Set<() => void>();
 
   constructor(readonly isNative = true) {}
@@ -43,6 +51,10 @@ export class FakeAppProcess implements AppProcess {
 
   exit(): void {
     this.exitCount++;
+  }
+
+  restart(): void {
+    this.restartCount++;
   }
 
   onBackButton(handler: () => void): () => void {

@@ -3,6 +3,8 @@ import { CapacitorAppProcess } from './app_process';
 import { CapacitorClipboard } from './clipboard';
 import { CapacitorDeviceInfo } from './device_info';
 import { BrowserGeolocation, NativeGeolocation } from './geolocation';
+import { WindowHistory } from './history';
+import { FetchHttp, NativeHttp } from './http';
 import type { Platform } from './platform';
 import { capacitorPreferenceStore, securePreferenceStore } from './preferences';
 import { CapacitorStatusBar } from './status_bar';
@@ -18,6 +20,8 @@ export function createDevicePlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     appProcess: new CapacitorAppProcess(isNative),
     statusBar: new CapacitorStatusBar(isNative),
+    http: isNative ? new NativeHttp() : new FetchHttp(),
+    history: new WindowHistory(),
     webView: iframeWebViews,
   };
 }

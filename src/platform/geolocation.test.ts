@@ -9,13 +9,25 @@ vi.mock('@capacitor/geolocation', () => ({
 
 type Outcome = { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number };
 
+/** The permission as the browser reports it; `decide` plays the user's answer to the prompt. */
+class FakePermissionStatus extends EventTarget {
+  constructor(public state: PermissionState) {
+    super();
+  }
+
+  decide(state: PermissionState): void {
+    this.state = state;
+    this.dispatchEvent(new Event('change'));
+  }
+}
+
 /** A browser whose permission query and position request answer as scripted. */
 function browser(state: PermissionState | Error, outcome: Outcome): Navigator {
   return {
     permissions: {
       query: async () => {
         if (state instanceof Error) throw state;
-        return { state };
+        return new FakePermissionStatus(state);
       },
     },
     geolocation: {
@@ -47,6 +59,52 @@ describe('BrowserGeolocation', () => {
     [{ code: 3 }, 'granted'],
   ])('asks through one position query: %j -> %s', async (outcome, expected) => {
     expect(await new BrowserGeolocation(browser('prompt', outcome)).requestPermission()).toBe(expected);
+  });
+
+  describe('asking while the prompt is up', () => {
+    const status = new FakePermissionStatus('prompt');
+    let deliver: (() => void)[] = [];
+    let queries = 0;
+    const prompting = {
+      permissions: { query: async () => status },
+      geolocation: {
+        getCurrentPosition: (ok: PositionCallback) => {
+          queries++;
+          deliver.push(() => ok({ ...fix, timestamp: 1 } as unknown as GeolocationPosition));
+        },
+      },
+    } as unknown as Navigator;
+
+    beforeEach(() => {
+      status.state = 'prompt';
+      deliver = [];
+      queries = 0;
+    });
+
+    it('answers at the grant, before any fix, and the fix it started serves the next request', async () => {
+      const geolocation = new BrowserGeolocation(prompting);
+      const asked = geolocation.requestPermission();
+      await Promise.resolve();
+      status.decide('granted');
+      expect(await asked).toBe('granted');
+      const position = geolocation.currentPosition();
+      for (const send of deliver) send();
+      expect((await position).latitude).toBe(30.5);
+      expect(queries).toBe(1);
+      // Later requests ask afresh.
+      void geolocation.currentPosition();
+      expect(queries).toBe(2);
+    });
+
+    it('answers a refusal at once and starts a fresh query afterwards', async () => {
+      const geolocation = new BrowserGeolocation(prompting);
+      const asked = geolocation.requestPermission();
+      await Promise.resolve();
+      status.decide('denied');
+      expect(await asked).toBe('denied');
+      void geolocation.currentPosition();
+      expect(queries).toBe(2);
+    });
   });
 
   it('delivers a fix or the failure of the position request', async () => {

@@ -72,8 +72,14 @@ export class NativeGeolocation implements GeolocationService {
   }
 }
 
-/** Browser: there is no "location off" state, and the request is the first position query's prompt. */
+/**
+ * Browser: there is no "location off" state, and the request is the first position query's prompt.
+ * The answer comes as soon as the user has decided, not when that query's fix arrives; the fix it
+ * started serves the next position request, so asking costs no fix of its own.
+ */
 export class BrowserGeolocation implements GeolocationService {
+  private _started: Promise<GeoFix> | null = null;
+
   constructor(private readonly _navigator: Navigator = navigator) {}
 
   async isServiceEnabled(): Promise<boolean> {
@@ -90,16 +96,48 @@ export class BrowserGeolocation implements GeolocationService {
   }
 
   async requestPermission(): Promise<'granted' | 'denied'> {
-    try {
-      await this.currentPosition();
-      return 'granted';
-    } catch (error) {
+    const fix = this._position();
+    this._started = fix;
+    // Whoever takes the fix over sees its failure; until then it must not count as unhandled.
+    fix.catch(() => {});
+    const answer = await new Promise<'granted' | 'denied'>((resolve) => {
       // Only a refusal means no; a slow or failed fix still leaves the permission given.
-      return (error as GeolocationPositionError)?.code === 1 ? 'denied' : 'granted';
-    }
+      fix.then(
+        () => resolve('granted'),
+        (error: unknown) => resolve((error as GeolocationPositionError)?.code === 1 ? 'denied' : 'granted'),
+      );
+      void this._onDecision(fix, resolve);
+    });
+    if (answer === 'denied' && this._started === fix) this._started = null;
+    return answer;
   }
 
   currentPosition(): Promise<GeoFix> {
+    const started = this._started;
+    this._started = null;
+    return started ?? this._position();
+  }
+
+  /** Resolves with the user's decision as the permission changes, where the browser reports it. */
+  private async _onDecision(fix: Promise<GeoFix>, resolve: (answer: 'granted' | 'denied') => void) {
+    let status: PermissionStatus;
+    try {
+      status = await this._navigator.permissions.query({ name: 'geolocation' });
+    } catch {
+      return;
+    }
+    const decide = () => {
+      if (status.state === 'prompt') return;
+      status.removeEventListener('change', decide);
+      resolve(status.state);
+    };
+    status.addEventListener('change', decide);
+    // Settled without a change event (already decided, or the fix came first): stop listening.
+    fix.finally(() => status.removeEventListener('change', decide)).catch(() => {});
+    decide();
+  }
+
+  private _position(): Promise<GeoFix> {
     return new Promise((resolve, reject) => {
       if (!this._navigator.geolocation) {
         reject(new Error('geolocation: not available in this browser'));

@@ -2,6 +2,8 @@ import type { AppProcess } from './app_process';
 import type { ClipboardService } from './clipboard';
 import type { DeviceInfoService } from './device_info';
 import type { GeolocationService } from './geolocation';
+import type { BrowserHistory } from './history';
+import type { HttpClient } from './http';
 import type { PreferenceStore } from './preferences';
 import type { StatusBarService } from './status_bar';
 import type { WebViewFactory } from './web_view';
@@ -14,6 +16,8 @@ export interface Platform {
   clipboard: ClipboardService;
   appProcess: AppProcess;
   statusBar: StatusBarService;
+  http: HttpClient;
+  history: BrowserHistory;
   webView: WebViewFactory;
 }
 

@@ -30,7 +30,7 @@ describe('web preference store', () => {
     localStorage.setItem('CapacitorStorage.token', '"true"');
     localStorage.setItem('unrelated', 'x');
     const store = capacitorPreferenceStore();
-    expect(await store.loadAll()).toEqual(
+    expect((await store.loadAll()).values).toEqual(
       new Map<string, unknown>([
         ['agreementStatus', true],
         ['token', 'true'],
@@ -57,12 +57,31 @@ describe('Android preference store', () => {
       ['agreementStatus', 'true'],
       ['user_info', '"{\\"accessToken\\":\\"tok\\"}"'],
     ]);
-    expect(await store.loadAll()).toEqual(
+    expect((await store.loadAll()).values).toEqual(
       new Map<string, unknown>([
         ['agreementStatus', true],
         ['user_info', '{"accessToken":"tok"}'],
       ]),
     );
+  });
+
+  it('reports an entry it can no longer decrypt apart and loads the rest; fails when it cannot list', async () => {
+    (SecureStorage as unknown as { texts: Map<string, string> }).texts.clear();
+    const store = securePreferenceStore();
+    await store.set('agreementStatus', true);
+    await store.set('token', 'tok');
+    const decryptFailure = new Error('osError');
+    const getItem = vi.spyOn(SecureStorage, 'getItem');
+    getItem.mockImplementation(async (key) => {
+      if (key === 'token') throw decryptFailure;
+      return 'true';
+    });
+    const loaded = await store.loadAll();
+    expect(loaded.values).toEqual(new Map([['agreementStatus', true]]));
+    expect(loaded.unreadable).toEqual(new Map([['token', decryptFailure]]));
+    getItem.mockRestore();
+    vi.spyOn(SecureStorage, 'keys').mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(store.loadAll()).rejects.toThrow('keystore locked');
   });
 });
 

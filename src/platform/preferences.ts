@@ -6,10 +6,17 @@ import '@capacitor/preferences/dist/esm/web';
 /** A value as the device store keeps it; the kind survives a restart. */
 export type PreferenceValue = string | boolean | number | string[];
 
+/** What opening the store found. */
+export interface LoadedPreferences {
+  values: Map<string, PreferenceValue>;
+  /** Entries that are there but cannot be read (on Android: no longer decryptable), with the error. */
+  unreadable: Map<string, unknown>;
+}
+
 /** The device's key-value preference store. */
 export interface PreferenceStore {
-  /** Every stored entry, read once when the app opens the store. */
-  loadAll(): Promise<Map<string, PreferenceValue>>;
+  /** Every stored entry, read once when the app opens the store; rejects only when it cannot be opened. */
+  loadAll(): Promise<LoadedPreferences>;
   set(key: string, value: string | boolean): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -48,15 +55,16 @@ interface TextStore {
 class EncodedPreferenceStore implements PreferenceStore {
   constructor(private readonly _texts: TextStore) {}
 
-  async loadAll(): Promise<Map<string, PreferenceValue>> {
+  async loadAll(): Promise<LoadedPreferences> {
     const keys = await this._texts.keys();
-    const texts = await Promise.all(keys.map((key) => this._texts.get(key)));
-    const entries = new Map<string, PreferenceValue>();
+    const texts = await Promise.allSettled(keys.map((key) => this._texts.get(key)));
+    const loaded: LoadedPreferences = { values: new Map(), unreadable: new Map() };
     keys.forEach((key, index) => {
-      const text = texts[index];
-      if (text != null) entries.set(key, decodePreference(text));
+      const text = texts[index] as PromiseSettledResult<string | null>;
+      if (text.status === 'rejected') loaded.unreadable.set(key, text.reason);
+      else if (text.value != null) loaded.values.set(key, decodePreference(text.value));
     });
-    return entries;
+    return loaded;
   }
 
   set(key: string, value: string | boolean): Promise<void> {
@@ -94,6 +102,8 @@ export class FakePreferenceStore implements PreferenceStore {
   readonly texts = new Map<string, string>();
   /** Every completed write, in order: [key, value] or [key, null] for a removal. */
   readonly writes: Array<[string, string | boolean | null]> = [];
+  /** Keys whose stored text can no longer be read, as after a lost Keystore key. */
+  readonly unreadable = new Set<string>();
   failLoad: Error | null = null;
   failWrites: Error | null = null;
 
@@ -101,9 +111,14 @@ export class FakePreferenceStore implements PreferenceStore {
     for (const [key, value] of Object.entries(initial)) this.texts.set(key, encodePreference(value));
   }
 
-  async loadAll(): Promise<Map<string, PreferenceValue>> {
+  async loadAll(): Promise<LoadedPreferences> {
     if (this.failLoad) throw this.failLoad;
-    return new Map([...this.texts].map(([key, text]) => [key, decodePreference(text)]));
+    const loaded: LoadedPreferences = { values: new Map(), unreadable: new Map() };
+    for (const [key, text] of this.texts) {
+      if (this.unreadable.has(key)) loaded.unreadable.set(key, new Error(`cannot decrypt "${key}"`));
+      else loaded.values.set(key, decodePreference(text));
+    }
+    return loaded;
   }
 
   async set(key: string, value: string | boolean): Promise<void> {
@@ -115,6 +130,7 @@ export class FakePreferenceStore implements PreferenceStore {
   async remove(key: string): Promise<void> {
     if (this.failWrites) throw this.failWrites;
     this.texts.delete(key);
+    this.unreadable.delete(key);
     this.writes.push([key, null]);
   }
 }

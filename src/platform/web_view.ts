@@ -2,66 +2,136 @@
 export interface WebViewEvents {
   onPageFinished(url: string): void;
   onResourceError(description: string): void;
+  /**
+   * A link followed inside a document shown from its text. With this handler the document stays put
+   * and the page decides what to show; without it the frame follows the link itself.
+   */
+  onLinkClicked?(url: string): void;
 }
 
-/** An embedded browser placed inside a host element. */
+export interface LoadHtmlOptions {
+  /** The address the document came from, so its relative styles, pictures and links resolve. */
+  baseUrl?: string;
+}
+
+/** An embedded browser placed inside a host element. Nothing it shows runs with the app's origin. */
 export interface WebViewController {
+  /** Shows the document at `url` by its address; its text and title cannot be read then. */
   loadUrl(url: string): void;
-  loadHtml(html: string): void;
+  /**
+   * Shows `html`; completes once the new document has started to run, fails when it does not within a
+   * time limit or when another load or `dispose` comes first.
+   */
+  loadHtml(html: string, options?: LoadHtmlOptions): Promise<void>;
   /** Runs a script in the page and delivers its result as JSON text; rejects where the page cannot be read. */
   evaluate(script: string): Promise<string>;
   dispose(): void;
 }
 
 export interface WebViewFactory {
-  create(host: HTMLElement, events: WebViewEvents): WebViewController;
+  /** `label` is the name a screen reader speaks for the web content. */
+  create(host: HTMLElement, events: WebViewEvents, label?: string): WebViewController;
 }
 
+/** Scripts run, but in an opaque origin: no storage, cookies or DOM of the app, no top navigation, no popups. */
+export const WEB_VIEW_SANDBOX = 'allow-scripts';
+
 type BridgeMessage =
+  | { qyWebView: 'ready' }
   | { qyWebView: 'resourceError'; description: string }
+  | { qyWebView: 'link'; href: string }
   | { qyWebView: 'result'; id: number; value?: string; error?: string };
 
-// Runs inside a sandboxed article: reports failed resources and answers script evaluations by message.
-const BRIDGE = `<script>(function(){var p=window.parent;
-window.addEventListener('error',function(e){var t=e.target;if(t&&t!==window){p.postMessage({qyWebView:'resourceError',description:String(t.src||t.href||'resource')},'*');}},true);
+// Runs first in every document shown from its text: reports start, failed resources (capture phase, as
+// they do not bubble) and, when asked, followed links; answers script evaluations by message.
+const BRIDGE_START = `<script>(function(){var p=window.parent;function send(m){p.postMessage(m,'*');}
+send({qyWebView:'ready'});
+window.addEventListener('error',function(e){var t=e.target;if(t&&t!==window){send({qyWebView:'resourceError',description:String(t.tagName||'resource').toLowerCase()+' '+String(t.currentSrc||t.src||t.href||'')});}},true);
 window.addEventListener('message',function(e){var d=e.data;if(e.source!==p||!d||d.qyWebView!=='evaluate')return;var r;
 try{var v=(0,eval)(d.script);r={qyWebView:'result',id:d.id,value:JSON.stringify(v===undefined?null:v)};}
-catch(err){r={qyWebView:'result',id:d.id,error:String(err)};}p.postMessage(r,'*');});})();</script>`;
+catch(err){r={qyWebView:'result',id:d.id,error:String(err)};}send(r);});`;
 
-/** Puts the bridge first in the document without pushing the doctype out of first place. */
-export function withBridge(html: string): string {
+// Bubble phase, so a page that handles its own clicks keeps them. A link to a place in the same document
+// scrolls there, since with a base address it would otherwise leave the document.
+const BRIDGE_LINKS = `document.addEventListener('click',function(e){if(e.defaultPrevented||e.button!==0)return;
+var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;var u=String(a.href);
+if(!/^https?:/i.test(u))return;e.preventDefault();var h=u.indexOf('#'),b=document.baseURI.split('#')[0];
+if(h>=0&&u.slice(0,h)===b){var id=u.slice(h+1);try{id=decodeURIComponent(id);}catch(x){}var t=document.getElementById(id)||document.getElementsByName(id)[0];if(t)t.scrollIntoView();return;}
+send({qyWebView:'link',href:u});});`;
+
+const BRIDGE_END = '})();</script>';
+
+const attribute = (text: string) =>
+  text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+/** The bridge, and a base address when given, first in the document without pushing the doctype out of first place. */
+export function withBridge(html: string, options: { baseUrl?: string; followLinks?: boolean } = {}): string {
+  const base = options.baseUrl ? `<base href="${attribute(options.baseUrl)}">` : '';
+  const insert = `${base}${BRIDGE_START}${options.followLinks ? BRIDGE_LINKS : ''}${BRIDGE_END}`;
   // "<head>" with or without attributes, never "<header>".
   const head = /<head(?:\s[^>]*)?>/i.exec(html);
   if (head) {
     const end = head.index + head[0].length;
-    return `${html.slice(0, end)}${BRIDGE}${html.slice(end)}`;
+    return `${html.slice(0, end)}${insert}${html.slice(end)}`;
   }
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  if (doctype) return `${doctype[0]}${BRIDGE}${html.slice(doctype[0].length)}`;
-  return `${BRIDGE}${html}`;
+  if (doctype) return `${doctype[0]}${insert}${html.slice(doctype[0].length)}`;
+  return `${insert}${html}`;
 }
 
-const EVALUATE_TIMEOUT_MS = 5000;
+/** The known shape of a bridge message, or null for anything else. */
+function bridgeMessage(data: unknown): BridgeMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const message = data as Record<string, unknown>;
+  switch (message.qyWebView) {
+    case 'ready':
+      return { qyWebView: 'ready' };
+    case 'resourceError':
+      return typeof message.description === 'string'
+        ? { qyWebView: 'resourceError', description: message.description }
+        : null;
+    case 'link':
+      return typeof message.href === 'string' && /^https?:\/\//i.test(message.href)
+        ? { qyWebView: 'link', href: message.href }
+        : null;
+    case 'result':
+      if (typeof message.id !== 'number') return null;
+      return {
+        qyWebView: 'result',
+        id: message.id,
+        value: typeof message.value === 'string' ? message.value : undefined,
+        error: typeof message.error === 'string' ? message.error : undefined,
+      };
+    default:
+      return null;
+  }
+}
 
-interface PendingEvaluation {
-  resolve(value: string): void;
+export const EVALUATE_TIMEOUT_MS = 5000;
+/** How long a document shown from its text may take to start. */
+export const LOAD_HTML_TIMEOUT_MS = 10_000;
+
+interface Pending<T> {
+  resolve(value: T): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
 }
 
 /**
- * A web view in an iframe. Addresses load as ordinary documents (readable only when same-origin); HTML
- * runs sandboxed with scripts but without access to the app, and talks back by postMessage.
+ * A web view in a sandboxed iframe, the same in the browser and in Android's WebView. A document shown from
+ * its text carries the bridge and talks back by postMessage; one shown by its address cannot be read.
  */
 class IframeWebView implements WebViewController {
   private _frame: HTMLIFrameElement | null = null;
-  private _sandboxed = false;
+  private _bridged = false;
   private _nextId = 0;
-  private readonly _pending = new Map<number, PendingEvaluation>();
+  private readonly _evaluations = new Map<number, Pending<string>>();
+  private _load: Pending<void> | null = null;
 
   constructor(
     private readonly _host: HTMLElement,
     private readonly _events: WebViewEvents,
+    private readonly _label: string,
   ) {
     window.addEventListener('message', this._onMessage);
   }
@@ -76,106 +146,135 @@ class IframeWebView implements WebViewController {
     });
   }
 
-  loadHtml(html: string): void {
-    this._mount(true, (frame) => {
-      frame.setAttribute('sandbox', 'allow-scripts');
-      frame.srcdoc = withBridge(html);
+  loadHtml(html: string, options: LoadHtmlOptions = {}): Promise<void> {
+    const followLinks = this._events.onLinkClicked !== undefined;
+    return new Promise<void>((resolve, reject) => {
+      this._mount(true, (frame) => {
+        frame.srcdoc = withBridge(html, { baseUrl: options.baseUrl, followLinks });
+      });
+      const timer = setTimeout(() => {
+        this._load = null;
+        reject(new Error('web view: the document did not start'));
+      }, LOAD_HTML_TIMEOUT_MS);
+      this._load = { resolve, reject, timer };
     });
   }
 
-  // A fresh frame per load: its first document adds no entry to the browser's history.
-  private _mount(sandboxed: boolean, setUp: (frame: HTMLIFrameElement) => void): HTMLIFrameElement {
+  // A fresh frame per load: nothing of the last document can show through or answer for the new one, and
+  // its first document adds no entry to the browser's history.
+  private _mount(bridged: boolean, setUp: (frame: HTMLIFrameElement) => void): HTMLIFrameElement {
     this._frame?.remove();
+    this._settle(new Error('web view: replaced by another load'));
     const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', WEB_VIEW_SANDBOX);
+    frame.title = this._label;
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#FFFFFF';
     setUp(frame);
+    let loads = 0;
     frame.addEventListener('load', () => {
-      if (frame === this._frame) this._events.onPageFinished(sandboxed ? 'about:srcdoc' : frame.src);
+      if (frame !== this._frame) return;
+      // A later document in the same frame (a form sent, a link the frame followed) has no bridge.
+      if (++loads > 1) this._bridged = false;
+      this._events.onPageFinished(this._bridged ? 'about:srcdoc' : frame.src);
     });
-    this._sandboxed = sandboxed;
+    this._bridged = bridged;
     this._frame = frame;
     this._host.appendChild(frame);
     return frame;
   }
 
   evaluate(script: string): Promise<string> {
-    if (this._sandboxed) return this._evaluateByMessage(script);
-    try {
-      // Throws a SecurityError for a document of another origin.
-      const target = this._frame?.contentWindow as (Window & { eval(code: string): unknown }) | null;
-      if (!target) throw new Error('web view: no document');
-      const value = target.eval(script);
-      return Promise.resolve(JSON.stringify(value === undefined ? null : value));
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    if (this._frame && !this._bridged)
+      return Promise.reject(new Error('web view: the document cannot be read'));
+    const target = this._frame?.contentWindow;
+    if (!target) return Promise.reject(new Error('web view: no document'));
+    const id = this._nextId++;
+    return new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._evaluations.delete(id);
+        reject(new Error('web view: no answer from the page'));
+      }, EVALUATE_TIMEOUT_MS);
+      this._evaluations.set(id, { resolve, reject, timer });
+      target.postMessage({ qyWebView: 'evaluate', id, script }, '*');
+    });
   }
 
   dispose(): void {
     window.removeEventListener('message', this._onMessage);
     this._frame?.remove();
     this._frame = null;
-    for (const pending of this._pending.values()) {
-      clearTimeout(pending.timer);
-      pending.reject(new Error('web view: disposed'));
-    }
-    this._pending.clear();
+    this._settle(new Error('web view: disposed'));
   }
 
-  private _evaluateByMessage(script: string): Promise<string> {
-    const target = this._frame?.contentWindow;
-    if (!target) return Promise.reject(new Error('web view: no document'));
-    const id = this._nextId++;
-    return new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this._pending.delete(id);
-        reject(new Error('web view: no answer from the page'));
-      }, EVALUATE_TIMEOUT_MS);
-      this._pending.set(id, { resolve, reject, timer });
-      target.postMessage({ qyWebView: 'evaluate', id, script }, '*');
-    });
+  /** Ends whatever waits on the current document. */
+  private _settle(error: Error): void {
+    for (const pending of [...this._evaluations.values(), ...(this._load ? [this._load] : [])]) {
+      clearTimeout(pending.timer);
+      pending.reject(error);
+    }
+    this._evaluations.clear();
+    this._load = null;
   }
 
   private readonly _onMessage = (event: MessageEvent): void => {
-    if (!this._frame || event.source !== this._frame.contentWindow) return;
-    const data = event.data as BridgeMessage | null;
-    if (!data || typeof data !== 'object') return;
-    if (data.qyWebView === 'resourceError') {
-      this._events.onResourceError(String(data.description));
-    } else if (data.qyWebView === 'result') {
-      const pending = this._pending.get(data.id);
-      if (!pending) return;
-      this._pending.delete(data.id);
-      clearTimeout(pending.timer);
-      if (typeof data.value === 'string') pending.resolve(data.value);
-      else pending.reject(new Error(data.error ?? 'web view: script failed'));
+    // Only the bridge of the current document speaks; anything else on the window is not ours to read.
+    if (!this._frame || !this._bridged || event.source !== this._frame.contentWindow) return;
+    const message = bridgeMessage(event.data);
+    if (!message) return;
+    switch (message.qyWebView) {
+      case 'ready': {
+        const load = this._load;
+        if (!load) return;
+        this._load = null;
+        clearTimeout(load.timer);
+        load.resolve();
+        return;
+      }
+      case 'resourceError':
+        this._events.onResourceError(message.description);
+        return;
+      case 'link':
+        this._events.onLinkClicked?.(message.href);
+        return;
+      case 'result': {
+        const pending = this._evaluations.get(message.id);
+        if (!pending) return;
+        this._evaluations.delete(message.id);
+        clearTimeout(pending.timer);
+        if (message.value !== undefined) pending.resolve(message.value);
+        else pending.reject(new Error(message.error ?? 'web view: script failed'));
+      }
     }
   };
 }
 
 export const iframeWebViews: WebViewFactory = {
-  create: (host, events) => new IframeWebView(host, events),
+  create: (host, events, label = '网页') => new IframeWebView(host, events, label),
 };
 
 /** A web view for tests: records what was loaded and lets the test fire the page's events. */
 export class FakeWebView implements WebViewController {
-  readonly loaded: Array<{ url: string } | { html: string }> = [];
+  readonly loaded: Array<{ url: string } | { html: string; baseUrl?: string }> = [];
   readonly scripts: string[] = [];
   /** What `evaluate` answers: JSON text, or an error to reject with. */
   evaluateResult: string | Error = '""';
+  /** What the next `loadHtml` calls fail with; null lets them complete. */
+  loadHtmlError: Error | null = null;
   disposed = false;
 
   constructor(
     readonly host: HTMLElement,
     readonly events: WebViewEvents,
+    readonly label?: string,
   ) {}
 
   loadUrl(url: string): void {
     this.loaded.push({ url });
   }
 
-  loadHtml(html: string): void {
-    this.loaded.push({ html });
+  loadHtml(html: string, options: LoadHtmlOptions = {}): Promise<void> {
+    this.loaded.push(options.baseUrl === undefined ? { html } : { html, baseUrl: options.baseUrl });
+    return this.loadHtmlError ? Promise.reject(this.loadHtmlError) : Promise.resolve();
   }
 
   evaluate(script: string): Promise<string> {
@@ -195,6 +294,10 @@ export class FakeWebView implements WebViewController {
   fail(description = 'net::ERR_INTERNET_DISCONNECTED'): void {
     this.events.onResourceError(description);
   }
+
+  clickLink(url: string): void {
+    this.events.onLinkClicked?.(url);
+  }
 }
 
 export class FakeWebViewFactory implements WebViewFactory {
@@ -204,8 +307,8 @@ export class FakeWebViewFactory implements WebViewFactory {
     return this.views.at(-1);
   }
 
-  create(host: HTMLElement, events: WebViewEvents): FakeWebView {
-    const view = new FakeWebView(host, events);
+  create(host: HTMLElement, events: WebViewEvents, label?: string): FakeWebView {
+    const view = new FakeWebView(host, events, label);
     this.views.push(view);
     return view;
   }

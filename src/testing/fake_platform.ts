@@ -3,6 +3,8 @@ import { FakeAppProcess } from '../platform/app_process';
 import { FakeClipboard } from '../platform/clipboard';
 import { FakeDeviceInfo } from '../platform/device_info';
 import { FakeGeolocation } from '../platform/geolocation';
+import { FakeHistory } from '../platform/history';
+import { FakeHttpClient } from '../platform/http';
 import { installPlatform, type Platform } from '../platform/platform';
 import { FakePreferenceStore } from '../platform/preferences';
 import { FakeStatusBar } from '../platform/status_bar';
@@ -22,13 +24,15 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   appProcess: FakeAppProcess;
   statusBar: FakeStatusBar;
+  http: FakeHttpClient;
+  history: FakeHistory;
 }
 
 const idleWebViews: WebViewFactory = {
   create(): WebViewController {
     return {
       loadUrl() {},
-      loadHtml() {},
+      loadHtml: async () => {},
       evaluate: async () => 'null',
       dispose() {},
     };
@@ -45,6 +49,8 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     clipboard: new FakeClipboard(),
     appProcess: new FakeAppProcess(),
     statusBar: new FakeStatusBar(),
+    http: new FakeHttpClient(),
+    history: new FakeHistory(),
     webView: idleWebViews,
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;

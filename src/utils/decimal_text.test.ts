@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decimalText } from './decimal_text';
+import { decimalText, parseDecimal } from './decimal_text';
 
 describe('decimalText', () => {
   it.each([
@@ -30,5 +30,20 @@ describe('decimalText', () => {
         expect(Object.is(Number(text), value)).toBe(true);
       }),
     );
+  });
+});
+
+describe('parseDecimal', () => {
+  it.each([
+    ['60', 60],
+    ['60.0', 60],
+    [' 85.5 ', 85.5],
+    ['-3', -3],
+    ['.5', 0.5],
+    ['1e2', 100],
+  ])('reads %j as %d', (text, value) => expect(parseDecimal(text)).toBe(value));
+
+  it.each(['', ' ', 'abc', '60abc', '0x10', 'NaN', 'Infinity', '1e999', '6 0'])('refuses %j', (text) => {
+    expect(parseDecimal(text)).toBeNull();
   });
 });

@@ -18,3 +18,16 @@ export function decimalText(value: number): string {
   }
   return sign + (text.includes('.') ? text : `${text}.0`);
 }
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Reads a decimal text the server sends for a drawn value; anything else (letters, empty text, hex,
+ * infinities) is null, so no view ever draws with NaN.
+ */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}

@@ -33,6 +33,11 @@ export const DeviceUtil = {
     return version;
   },
 
+  /** The version name once it has been read, else null: later views show it without waiting. */
+  get cachedProjectVersion(): string | null {
+    return projectVersion;
+  },
+
   /** Tests start with nothing cached. */
   _dropCache(): void {
     clientInfo = null;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform';
 import { FakePreferenceStore } from '../platform/preferences';
 import {
@@ -107,6 +107,20 @@ describe('KVStorage', () => {
     expect(store.getValue('token')).toBe('new');
     fake.preferences.failWrites = null;
     await expect(store.setValue('token', 'newer')).resolves.toBeUndefined();
+  });
+
+  it('drops an entry that can no longer be read, logs its key and opens the rest', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    fake.preferences.unreadable.add('token');
+    store = await restart(fake);
+    expect(store.containsKey('token')).toBe(false);
+    expect(store.getValue('agreementStatus', 'bool')).toBe(true);
+    await vi.waitFor(() => expect(fake.preferences.writes).toEqual([['token', null]]));
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('"token"'));
+    // The next start finds nothing broken.
+    store = await restart(fake);
+    expect(fake.preferences.writes).toHaveLength(1);
+    debug.mockRestore();
   });
 
   it('refuses use before init() and reports a store that cannot be opened', async () => {

@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
 import type { PreferenceValue } from '../platform/preferences';
+import { log } from './log';
 
 /** The kind a read asks for. */
 export type ValueKind = 'string' | 'int' | 'double' | 'bool' | 'stringList';
@@ -35,8 +36,15 @@ export class KVStorage {
 
   private constructor() {}
 
+  /** Rejects when the store cannot be opened; an entry that cannot be read is dropped, not fatal. */
   async init(): Promise<void> {
-    this._values = await platform().preferences.loadAll();
+    const { values, unreadable } = await platform().preferences.loadAll();
+    this._values = values;
+    for (const [key, error] of unreadable) {
+      // Left in place it would fail every start again; its owner then sees it as never written.
+      log(`storage: dropped "${key}", which can no longer be read: ${String(error)}`);
+      this._save(() => platform().preferences.remove(key)).catch(() => {});
+    }
   }
 
   /** The stored value, or null when absent; a `kind` that does not match the stored value throws. */

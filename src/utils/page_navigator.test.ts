@@ -1,50 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_TRANSITION_MS, type PageHistory, PageNavigator } from './page_navigator';
+import { FakeHistory } from '../platform/history';
+import { PAGE_TRANSITION_MS, PageNavigator } from './page_navigator';
 
-/** Session history as a list of entries and a position; an embedded page can add entries of its own. */
-class FakeHistory implements PageHistory {
-  entries: unknown[] = ['start'];
-  index = 0;
-  readonly moves: number[] = [];
-
-  get length(): number {
-    return this.entries.length;
-  }
-
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-
-  pushState(state: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), state];
-    this.index++;
-  }
-
-  replaceState(state: unknown): void {
-    this.entries[this.index] = state;
-  }
-
-  go(delta: number): void {
-    this.moves.push(delta);
-    this.index += delta;
-  }
-
-  /** A link followed inside an iframe. */
-  frameNavigation(): void {
-    this.pushState('frame');
-  }
-}
-
-describe('PageNavigator', () => {
+// Browsers with the Navigation API name their entries; older ones do not, and the stack counts instead.
+describe.each([
+  ['naming its entries', true],
+  ['without entry keys', false],
+])('PageNavigator on a browser %s', (_, keyed) => {
   let history: FakeHistory;
   let navigator: PageNavigator;
+  let unfollow: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    history = new FakeHistory();
+    history = new FakeHistory(keyed);
     navigator = new PageNavigator(history);
+    unfollow = navigator.followHistory();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    unfollow();
+    vi.useRealTimers();
+  });
 
   it('starts with the root page "/" on the current history entry', () => {
     expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
@@ -81,16 +57,16 @@ describe('PageNavigator', () => {
     navigator.pop();
     expect(history.moves).toEqual([-3, -1]);
     expect(history.state).toEqual({ qyDepth: 0 });
+    expect(history.index).toBe(1);
   });
 
-  it("follows the browser's back: pages above the entry it lands on close", () => {
+  it("follows the browser's back: pages above the entry it lands on close, without moving again", () => {
     navigator.push('a');
     navigator.push('b');
-    navigator.handlePopState({ qyDepth: 1 });
+    history.back();
     expect(navigator.depth).toBe(1);
-    navigator.handlePopState(null);
+    history.back();
     expect(navigator.depth).toBe(0);
-    // Closing by history does not move the history again.
     expect(history.moves).toEqual([]);
   });
 
@@ -100,19 +76,40 @@ describe('PageNavigator', () => {
     history.frameNavigation();
     history.frameNavigation();
     // The browser's back walks the web page's own entries, then lands on the entry of "a".
-    history.index = 1;
-    navigator.handlePopState(history.state);
+    history.back(3);
     expect(navigator.depth).toBe(1);
     navigator.pop();
     expect(history.moves).toEqual([-1]);
     expect(history.state).toEqual({ qyDepth: 0 });
+    expect(history.index).toBe(1);
   });
+});
 
-  it('ends the app once: exit action and the exited flag', () => {
-    const onExit = vi.fn();
-    const app = new PageNavigator(null, onExit);
-    app.exitApp();
-    expect(onExit).toHaveBeenCalledOnce();
-    expect(app.exited.value).toBe(true);
+describe('PageNavigator on a browser naming its entries', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("closes a web page onto the entry beneath after the browser's back inside its frame", () => {
+    const history = new FakeHistory();
+    const navigator = new PageNavigator(history);
+    navigator.followHistory();
+    navigator.push('web');
+    history.frameNavigation();
+    history.frameNavigation();
+    // Back inside the frame only: the window's own entry stays, so the stack hears nothing.
+    history.back();
+    expect(navigator.depth).toBe(1);
+    navigator.pop();
+    // On the root's entry, not on the page visited before the app.
+    expect(history.index).toBe(1);
+    expect(history.state).toEqual({ qyDepth: 0 });
   });
+});
+
+it('ends the app once: exit action and the exited flag', () => {
+  const onExit = vi.fn();
+  const app = new PageNavigator(null, onExit);
+  app.exitApp();
+  expect(onExit).toHaveBeenCalledOnce();
+  expect(app.exited.value).toBe(true);
 });

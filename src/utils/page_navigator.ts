@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { BrowserHistory } from '../platform/history';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
 
 /** How long a page takes to slide in or out. */
@@ -23,6 +24,8 @@ export class PageRoute {
   readonly covered = new ValueNotifier(false);
   /** The history length right after this page's entry was pushed. */
   historyMark = 0;
+  /** The key of the history entry beneath this page's own, where the browser names entries. */
+  belowKey: string | null = null;
 
   constructor(
     readonly name: string | null,
@@ -33,14 +36,6 @@ export class PageRoute {
   get isRoot(): boolean {
     return this.name === ROOT_ROUTE_NAME;
   }
-}
-
-/** The slice of the browser's session history the stack keeps in step with. */
-export interface PageHistory {
-  readonly length: number;
-  pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
-  go(delta: number): void;
 }
 
 interface DepthState {
@@ -65,13 +60,13 @@ export class PageNavigator extends ChangeNotifier {
   readonly exited = new ValueNotifier(false);
 
   constructor(
-    private readonly _history: PageHistory | null = null,
+    private readonly _history: BrowserHistory | null = null,
     private readonly _onExit: () => void = () => {},
   ) {
     super();
     this._routes = [new PageRoute(ROOT_ROUTE_NAME, null)];
     // A reload starts a fresh stack: the entry it lands on becomes the root's.
-    _history?.replaceState({ qyDepth: 0 } satisfies DepthState, '');
+    _history?.replaceState({ qyDepth: 0 } satisfies DepthState);
     this._knownLength = _history?.length ?? 0;
   }
 
@@ -103,7 +98,8 @@ export class PageNavigator extends ChangeNotifier {
     const route = new PageRoute(null, page, options.fullscreenDialog ?? false);
     this._routes.push(route);
     if (this._history) {
-      this._history.pushState({ qyDepth: this.depth } satisfies DepthState, '');
+      route.belowKey = this._history.currentKey();
+      this._history.pushState({ qyDepth: this.depth } satisfies DepthState);
       route.historyMark = this._history.length;
       this._knownLength = route.historyMark;
     }
@@ -120,13 +116,23 @@ export class PageNavigator extends ChangeNotifier {
     const top = this.top;
     this._close(1);
     const history = this._history;
-    if (history) {
-      // Links followed inside an embedded web page add entries above the page's own: skip them too.
-      const added = history.length > this._knownLength ? history.length - top.historyMark : 0;
-      this._knownLength = history.length;
-      history.go(-1 - added);
+    if (!history) return true;
+    if (top.belowKey !== null) {
+      // Exact, wherever the browser's own back has left the position among a web page's entries.
+      history.traverseTo(top.belowKey);
+      return true;
     }
+    // Without entry keys: links followed inside an embedded web page add entries above the page's
+    // own, so skip them too (this cannot see a back the browser took inside the frame).
+    const added = history.length > this._knownLength ? history.length - top.historyMark : 0;
+    this._knownLength = history.length;
+    history.go(-1 - added);
     return true;
+  }
+
+  /** Closes pages as the browser's back moves; returns the unsubscribe function. */
+  followHistory(): () => void {
+    return this._history?.onPopState((state) => this.handlePopState(state)) ?? (() => {});
   }
 
   /** The browser moved to another history entry: close the pages above it. */

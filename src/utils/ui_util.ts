@@ -12,3 +12,27 @@ export const ColorUtil = {
     return `#${digits.toLowerCase()}${byte.toString(16).padStart(2, '0')}`;
   },
 };
+
+/** The app's named colours, as "#RRGGBB" (ColorUtil.fromHex adds an opacity). */
+export const AppColors = {
+  /** The accent of buttons, highlights and charts. */
+  accent: '#00C6A1',
+  /** The pale accent behind outlined accent buttons. */
+  accentTint: '#F3FFFD',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Titles and primary text. */
+  textPrimary: '#333333',
+  /** The home tab's body text and chart labels. */
+  textBody: '#4D4D4D',
+  /** Secondary lines under a title. */
+  textSecondary: '#666666',
+  /** An unselected tab's label. */
+  textHint: '#999999',
+  /** The tag of a ground that charges a fee. */
+  charged: '#F6615B',
+  /** Hairlines between parts of a bar or dialog. */
+  divider: '#F1F1F1',
+  /** Behind every page. */
+  pageBackground: '#F8F8F8',
+} as const;

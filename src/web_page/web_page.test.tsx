@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeHttpClient } from '../platform/http';
 import { type FakeWebView, FakeWebViewFactory } from '../platform/web_view';
 import { installFakeServices } from '../testing/fake_platform';
 import { renderPageHost } from '../testing/render_page_host';
@@ -9,12 +10,21 @@ import { WebPage } from './web_page';
 vi.mock('../utils/log', () => ({ log: vi.fn() }));
 
 let webViews: FakeWebViewFactory;
+let http: FakeHttpClient;
 
 beforeEach(async () => {
   webViews = new FakeWebViewFactory();
-  await installFakeServices({}, { webView: webViews });
+  http = (await installFakeServices({}, { webView: webViews })).http;
   vi.mocked(log).mockClear();
 });
+
+/** Serves `text` at `url` (as found at `finalUrl`, after redirects). */
+function serve(url: string, text: string, finalUrl = url) {
+  http.documents.set(url, { status: 200, text, url: finalUrl });
+}
+
+/** Lets the document fetches come back. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function open(url: string, title: string) {
   const host = renderPageHost();
@@ -26,16 +36,74 @@ const barTitle = () => screen.getAllByRole('heading').at(-1)?.textContent;
 const busy = () => screen.queryAllByRole('progressbar').length > 0;
 
 describe('WebPage', () => {
-  it('loads the trimmed address with scripts in a web view and is busy until the page has finished', async () => {
+  it('fetches the trimmed address and shows its text, based at where it was found, busy until it has finished', async () => {
+    serve(
+      'https://docs.example.com/userPrivacy_zvm.html',
+      '<title>澜汐渔讯隐私政策</title>',
+      'https://docs.example.com/legal/userPrivacy_zvm.html',
+    );
     const { view } = open('  https://docs.example.com/userPrivacy_zvm.html ', '隐私政策');
-    expect(view.loaded).toEqual([{ url: 'https://docs.example.com/userPrivacy_zvm.html' }]);
+    await settle();
+    expect(http.gets).toEqual(['https://docs.example.com/userPrivacy_zvm.html']);
+    expect(view.loaded).toEqual([
+      {
+        html: '<title>澜汐渔讯隐私政策</title>',
+        baseUrl: 'https://docs.example.com/legal/userPrivacy_zvm.html',
+      },
+    ]);
+    expect(view.label).toBe('隐私政策');
     expect(barTitle()).toBe('隐私政策');
     expect(busy()).toBe(true);
     view.evaluateResult = '"澜汐渔讯隐私政策"';
     await act(async () => view.finish());
     expect(busy()).toBe(false);
     expect(view.scripts).toEqual(['document.title']);
+    expect(barTitle()).toBe('澜汐渔讯隐私政策');
     expect(log).toHaveBeenCalledWith('onPageFinished');
+  });
+
+  it('shows a document it cannot fetch by its address; the title step then fails and the title stays', async () => {
+    const { view } = open('https://docs.example.com/protocol_zvm.html', '用户服务');
+    await settle();
+    expect(view.loaded).toEqual([{ url: 'https://docs.example.com/protocol_zvm.html' }]);
+    view.evaluateResult = new Error('web view: the document cannot be read');
+    await act(async () => view.finish());
+    expect(busy()).toBe(false);
+    expect(barTitle()).toBe('用户服务');
+    expect(log).toHaveBeenCalledWith('获取标题失败');
+  });
+
+  it('shows a followed link the same way, and takes the title of every page that finishes', async () => {
+    serve('https://docs.example.com/a.html', '<a href="b.html">下一页</a>');
+    serve('https://docs.example.com/b.html', '<title>第二页</title>');
+    const { view } = open('https://docs.example.com/a.html', '隐私政策');
+    await settle();
+    view.evaluateResult = '"第一页"';
+    await act(async () => view.finish());
+    act(() => view.clickLink('https://docs.example.com/b.html'));
+    act(() => view.clickLink('https://elsewhere.example/c.html'));
+    await settle();
+    // The link followed last wins; one that cannot be fetched is shown by its address.
+    expect(view.loaded.slice(1)).toEqual([{ url: 'https://elsewhere.example/c.html' }]);
+    act(() => view.clickLink('https://docs.example.com/b.html'));
+    await settle();
+    expect(view.loaded.at(-1)).toEqual({
+      html: '<title>第二页</title>',
+      baseUrl: 'https://docs.example.com/b.html',
+    });
+    view.evaluateResult = '"第二页"';
+    await act(async () => view.finish());
+    expect(view.scripts).toEqual(['document.title', 'document.title']);
+    expect(barTitle()).toBe('第二页');
+  });
+
+  it('a fetched document that does not start ends the indicator as a failed load', async () => {
+    serve('https://docs.example.com/a.html', '<p></p>');
+    const { view } = open('https://docs.example.com/a.html', '');
+    view.loadHtmlError = new Error('web view: the document did not start');
+    await settle();
+    expect(busy()).toBe(false);
+    expect(barTitle()).toBe('加载失败');
   });
 
   it.each([
@@ -70,8 +138,10 @@ describe('WebPage', () => {
     expect(barTitle()).toBe('后来的标题');
   });
 
-  it('an address that cannot be parsed loads nothing and ends as a failed load', () => {
+  it('an address that cannot be parsed loads nothing and ends as a failed load', async () => {
     const { view } = open('http://[::1', '');
+    await settle();
+    expect(http.gets).toEqual([]);
     expect(view.loaded).toEqual([]);
     expect(busy()).toBe(false);
     expect(barTitle()).toBe('加载失败');

@@ -1,3 +1,4 @@
+import { AppColors } from '../utils/ui_util';
 import { useViewContext } from '../utils/view_context';
 
 /** The platform's usual title bar height. */
@@ -16,9 +17,9 @@ export function CustomAppBar({ title, showBottomLine = false }: CustomAppBarProp
       style={{
         flex: 'none',
         position: 'relative',
-        background: '#FFFFFF',
+        background: AppColors.white,
         paddingTop: 'env(safe-area-inset-top)',
-        borderBottom: showBottomLine ? '1px solid #F1F1F1' : undefined,
+        borderBottom: showBottomLine ? `1px solid ${AppColors.divider}` : undefined,
       }}
     >
       <div
@@ -35,7 +36,7 @@ export function CustomAppBar({ title, showBottomLine = false }: CustomAppBarProp
             margin: 0,
             fontSize: 18,
             fontWeight: 500,
-            color: '#333333',
+            color: AppColors.textPrimary,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

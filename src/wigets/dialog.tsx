@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { OverlayEntry } from '../utils/overlay';
 import { ScreenUtil } from '../utils/screen_util';
+import { AppColors } from '../utils/ui_util';
 import type { ViewContext } from '../utils/view_context';
 import { CENTRED_FILL, FILL } from './layout';
 
@@ -51,13 +52,13 @@ function LTDialog({ style, screenWidth, screenHeight, onClose }: LTDialogProps) 
           style={{
             pointerEvents: 'auto',
             width: ScreenUtil.w(295),
-            background: '#FFFFFF',
+            background: AppColors.white,
             borderRadius: 8,
             paddingTop: ScreenUtil.w(24),
             overflow: 'hidden',
           }}
         >
-          <div style={{ fontSize: 18, fontWeight: 500, color: '#333333', textAlign: 'center' }}>
+          <div style={{ fontSize: 18, fontWeight: 500, color: AppColors.textPrimary, textAlign: 'center' }}>
             {style.title}
           </div>
           <div
@@ -66,7 +67,7 @@ function LTDialog({ style, screenWidth, screenHeight, onClose }: LTDialogProps) 
               padding: '0 16px',
               minHeight: 35,
               fontSize: 14,
-              color: '#666666',
+              color: AppColors.textSecondary,
               textAlign: 'left',
               overflowWrap: 'anywhere',
             }}
@@ -81,10 +82,10 @@ function LTDialog({ style, screenWidth, screenHeight, onClose }: LTDialogProps) 
               marginTop: 16,
               width: '100%',
               height: 53,
-              borderTop: '1px solid #F1F1F1',
+              borderTop: `1px solid ${AppColors.divider}`,
               fontSize: 14,
               fontWeight: 500,
-              color: '#333333',
+              color: AppColors.textPrimary,
             }}
           >
             {style.buttonText}

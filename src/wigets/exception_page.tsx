@@ -1,14 +1,15 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from '../utils/ui_util';
 
 /** The outlined retry button; the store-failure screen at start-up wears it too. */
 export const RETRY_BUTTON: CSSProperties = {
   width: 160,
   height: 40,
-  background: '#F3FFFD',
-  border: '1px solid #00C6A1',
+  background: AppColors.accentTint,
+  border: `1px solid ${AppColors.accent}`,
   borderRadius: 20,
   fontSize: 14,
-  color: '#00C6A1',
+  color: AppColors.accent,
   lineHeight: '20px',
 };
 
@@ -26,7 +27,7 @@ export function ExceptionPage({ title, subtitle, onRetry }: ExceptionPageProps) 
         width: '100%',
         height: '100%',
         flex: 1,
-        background: '#FFFFFF',
+        background: AppColors.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -34,10 +35,20 @@ export function ExceptionPage({ title, subtitle, onRetry }: ExceptionPageProps) 
       }}
     >
       <img src="assets/images/no_data.png" alt="" width={151} height={107} style={{ display: 'block' }} />
-      <div style={{ marginTop: 24, fontSize: 16, fontWeight: 500, color: '#333333', lineHeight: '22.5px' }}>
+      <div
+        style={{
+          marginTop: 24,
+          fontSize: 16,
+          fontWeight: 500,
+          color: AppColors.textPrimary,
+          lineHeight: '22.5px',
+        }}
+      >
         {title}
       </div>
-      <div style={{ marginTop: 8, fontSize: 13, color: '#666666', lineHeight: '18.5px' }}>{subtitle}</div>
+      <div style={{ marginTop: 8, fontSize: 13, color: AppColors.textSecondary, lineHeight: '18.5px' }}>
+        {subtitle}
+      </div>
       <button type="button" onClick={onRetry} style={{ ...RETRY_BUTTON, marginTop: 40 }}>
         刷新重试
       </button>

@@ -1,11 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Overlay } from '../utils/overlay';
-import { PAGE_TRANSITION_MS, PageNavigator, type PageRoute } from '../utils/page_navigator';
+import { PAGE_TRANSITION_MS, type PageNavigator, type PageRoute } from '../utils/page_navigator';
+import { AppColors } from '../utils/ui_util';
 import { useListenable, useValue } from '../utils/use_listenable';
 import { type PageScope, PageScopeContext } from '../utils/view_context';
 import { FILL } from './layout';
-
-const PAGE_BACKGROUND = '#F8F8F8';
 
 function pageAnimation(route: PageRoute): string | undefined {
   if (route.isRoot) return undefined;
@@ -24,7 +23,7 @@ function PageLayer({ scope, isTop, children }: { scope: PageScope; isTop: boolea
   const style: CSSProperties = {
     ...FILL,
     overflow: 'hidden',
-    background: PAGE_BACKGROUND,
+    background: AppColors.pageBackground,
     animation: pageAnimation(scope.route),
     // Only the top page takes taps: not one sliding out, nor the one a new page is sliding over.
     // A covered page is not drawn but keeps its state and scroll.
@@ -84,19 +83,14 @@ function TopLayer({ overlay }: { overlay: Overlay }) {
 interface PageHostProps {
   /** The root page ("/"). */
   children: ReactNode;
-  navigator?: PageNavigator;
+  navigator: PageNavigator;
   overlay?: Overlay;
 }
 
 /** A page stack over `children` with the top layer above it; the browser's back closes the top page. */
-export function PageHost({ children, navigator: given, overlay: givenOverlay }: PageHostProps) {
-  const [navigator] = useState(() => given ?? new PageNavigator(window.history));
+export function PageHost({ children, navigator, overlay: givenOverlay }: PageHostProps) {
   const [overlay] = useState(() => givenOverlay ?? new Overlay());
-  useEffect(() => {
-    const onPopState = (event: PopStateEvent) => navigator.handlePopState(event.state);
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [navigator]);
+  useEffect(() => navigator.followHistory(), [navigator]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <PageStack navigator={navigator} overlay={overlay} root={children} />

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { OverlayEntry } from '../utils/overlay';
+import { AppColors } from '../utils/ui_util';
 import type { ViewContext } from '../utils/view_context';
 import { CENTRED_FILL } from './layout';
 
@@ -13,7 +14,7 @@ interface SpinnerProps {
 }
 
 /** An indeterminate circular spinner. */
-export function LoadingSpinner({ size, strokeWidth, color = '#FFFFFF' }: SpinnerProps) {
+export function LoadingSpinner({ size, strokeWidth, color = AppColors.white }: SpinnerProps) {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
@@ -65,7 +66,7 @@ function _messageWidget(message: string) {
   return (
     <div
       style={{
-        color: '#FFFFFF',
+        color: AppColors.white,
         fontSize: 14,
         lineHeight: '20px',
         textAlign: 'left',

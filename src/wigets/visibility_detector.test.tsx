@@ -1,30 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeIntersectionObserver } from '../testing/fake_intersection_observer';
 import { PAGE_TRANSITION_MS, PageNavigator } from '../utils/page_navigator';
 import { PageHost } from './page_host';
 import { VisibilityDetector } from './visibility_detector';
-
-/** Stands in for the browser's observer so a test can say how much of the target is on screen. */
-class FakeIntersectionObserver {
-  static last: FakeIntersectionObserver | null = null;
-  disconnected = false;
-
-  constructor(
-    private readonly _callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeIntersectionObserver.last = this;
-  }
-
-  observe() {}
-  disconnect() {
-    this.disconnected = true;
-  }
-
-  show(ratio: number) {
-    act(() => this._callback([{ isIntersecting: ratio > 0, intersectionRatio: ratio }]));
-  }
-}
 
 describe('VisibilityDetector', () => {
   beforeEach(() => {
@@ -45,10 +24,10 @@ describe('VisibilityDetector', () => {
     );
     const observer = FakeIntersectionObserver.last as FakeIntersectionObserver;
     expect((observer.options.threshold as number[]).length).toBeGreaterThanOrEqual(100);
-    observer.show(1);
-    observer.show(1);
-    observer.show(0.42);
-    observer.show(0);
+    act(() => observer.report(1));
+    act(() => observer.report(1));
+    act(() => observer.report(0.42));
+    act(() => observer.report(0));
     expect(seen).toEqual([1, 0.42, 0]);
     unmount();
     expect(observer.disconnected).toBe(true);
@@ -64,7 +43,7 @@ describe('VisibilityDetector', () => {
         </VisibilityDetector>
       </PageHost>,
     );
-    (FakeIntersectionObserver.last as FakeIntersectionObserver).show(1);
+    act(() => FakeIntersectionObserver.last?.report(1));
     act(() => void navigator.push(<div>详情</div>));
     act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
     act(() => void navigator.pop());

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { login, startTestServer, type TestServer } from '../test_support.ts';
+import type { SmsBudgetLimits } from './sms_budgets.ts';
 
 const PHONE = '13800138000';
 let server: TestServer;
@@ -12,17 +13,27 @@ afterEach(async () => {
   await server.close();
 });
 
-const sendLoginCode = (phone = PHONE) =>
-  server.post('/v1/proxy/uccs', {
-    service_name: '/api/validator/sms',
-    args: JSON.stringify({ mobile: phone, purpose: '/api/cert/login', template_id: 'login' }),
-  });
+const sendLoginCode = (phone = PHONE, address?: string) =>
+  server.post(
+    '/v1/proxy/uccs',
+    {
+      service_name: '/api/validator/sms',
+      args: JSON.stringify({ mobile: phone, purpose: '/api/cert/login', template_id: 'login' }),
+    },
+    {},
+    address,
+  );
 
-const certLogin = (smsId: unknown, code: string | undefined, phone = PHONE) =>
-  server.post('/v1/proxy/uccs', {
-    service_name: '/api/cert/login',
-    args: JSON.stringify({ mobile: phone, sms_code: code, sms_id: smsId, scene: 'sms' }),
-  });
+const certLogin = (smsId: unknown, code: string | undefined, phone = PHONE, address?: string) =>
+  server.post(
+    '/v1/proxy/uccs',
+    {
+      service_name: '/api/cert/login',
+      args: JSON.stringify({ mobile: phone, sms_code: code, sms_id: smsId, scene: 'sms' }),
+    },
+    {},
+    address,
+  );
 
 const auth = (token: string) => ({ 'x-access-token': token });
 
@@ -117,12 +128,12 @@ describe('code rules', () => {
   });
 
   it.each([
-    [10 * 60_000 - 1, '200'],
-    [10 * 60_000, '4102'],
-  ])('after %i ms a code answers %s', async (elapsed, code) => {
+    [10 * 60_000 - 1, { code: '200' }],
+    [10 * 60_000, { code: '4102', submsg: '验证码已过期，请重新获取' }],
+  ])('after %i ms a code answers %j', async (elapsed, answer) => {
     const sent = await sendLoginCode();
     server.clock.advance(elapsed);
-    expect((await certLogin(sent.json.data.validator_id, server.sms[0]?.code)).json.code).toBe(code);
+    expect((await certLogin(sent.json.data.validator_id, server.sms[0]?.code)).json).toMatchObject(answer);
   });
 
   it('locks a code after five wrong tries, even for the right code', async () => {
@@ -273,6 +284,7 @@ describe('feedback', () => {
   const emoji = '👨‍👩‍👧';
   it.each([
     ['200 emoji of several code points each', emoji.repeat(200), 'qq 10001', '200'],
+    ['200 families with skin tones, 11 code points each', '👨🏻‍👩🏻‍👧🏻‍👦🏻'.repeat(200), 'qq 10001', '200'],
     ['201 characters', '鱼'.repeat(201), 'qq 10001', '400'],
     ['a contact of 100 characters', '好用', 'a'.repeat(100), '200'],
     ['a contact of 101 characters', '好用', 'a'.repeat(101), '400'],
@@ -308,4 +320,92 @@ it('limits proxy requests per client address', async () => {
   expect(codes).toEqual(['200', '200', '200', '429']);
   server.clock.advance(60_000);
   expect((await sendLoginCode('13900139009')).json.code).toBe('200');
+});
+
+describe('SMS budgets', () => {
+  const HOUR = 3_600_000;
+  const restartWith = async (smsBudgets: Partial<SmsBudgetLimits>) => {
+    await server.close();
+    server = await startTestServer({ smsBudgets });
+  };
+  const answerOf = async (reply: Promise<{ json: { code: string; submsg?: string } }>) => {
+    const { code, submsg } = (await reply).json;
+    return code === '200' ? code : `${code} ${submsg}`;
+  };
+
+  it('sends ten codes a day to one number, counting cancellation codes too', async () => {
+    const user = await login(server);
+    const answers = [];
+    for (let i = 0; i < 10; i++) {
+      server.clock.advance(60_000);
+      answers.push(
+        await answerOf(
+          i % 2
+            ? sendLoginCode()
+            : server.post('/v1/user/sms-send', { phone: PHONE, type: '2' }, auth(user.accessToken)),
+        ),
+      );
+    }
+    expect(answers).toEqual([...Array(9).fill('200'), '429 今日获取验证码次数已达上限']);
+    expect(await answerOf(sendLoginCode('13900139000'))).toBe('200');
+    server.clock.advance(24 * HOUR);
+    expect(await answerOf(sendLoginCode())).toBe('200');
+  });
+
+  it('does not count a refused send against the other budgets', async () => {
+    await restartWith({ numberDay: { max: 2, windowMs: 24 * HOUR } });
+    const answers = [await answerOf(sendLoginCode())];
+    server.clock.advance(20_000);
+    answers.push(await answerOf(sendLoginCode()));
+    server.clock.advance(40_000);
+    answers.push(await answerOf(sendLoginCode()));
+    server.clock.advance(60_000);
+    answers.push(await answerOf(sendLoginCode()));
+    expect(answers).toEqual(['200', '4104 请40秒后再获取验证码', '200', '429 今日获取验证码次数已达上限']);
+  });
+
+  it('counts a client address, an IPv6 address by its /64', async () => {
+    await restartWith({ address: { max: 2, windowMs: HOUR } });
+    const sends = [
+      ['2001:db8:1:2::1', '200'],
+      ['2001:db8:1:2:ffff:ffff:ffff:ffff', '200'],
+      ['2001:db8:1:2:abcd::7', '429 请求过于频繁，请稍后再试'],
+      ['2001:db8:1:3::1', '200'],
+      ['203.0.113.9', '200'],
+    ] as const;
+    const answers = [];
+    for (const [index, [address]] of sends.entries()) {
+      answers.push(await answerOf(sendLoginCode(`1390013900${index}`, address)));
+    }
+    expect(answers).toEqual(sends.map(([, answer]) => answer));
+    server.clock.advance(HOUR);
+    expect(await answerOf(sendLoginCode('13900139009', '2001:db8:1:2::5'))).toBe('200');
+  });
+
+  it('caps all sends of the server in an hour', async () => {
+    await restartWith({ global: { max: 2, windowMs: HOUR } });
+    const answers = [];
+    for (let i = 0; i < 3; i++)
+      answers.push(await answerOf(sendLoginCode(`1390013900${i}`, `203.0.113.${i}`)));
+    expect(answers).toEqual(['200', '200', '429 短信服务繁忙，请稍后再试']);
+    server.clock.advance(HOUR);
+    expect(await answerOf(sendLoginCode('13900139009', '203.0.113.9'))).toBe('200');
+  });
+
+  it('gives code checks their own budget per client address', async () => {
+    await restartWith({ address: { max: 1, windowMs: HOUR }, codeChecks: { max: 2, windowMs: HOUR } });
+    const sent = await sendLoginCode();
+    expect(await answerOf(sendLoginCode('13900139000'))).toBe('429 请求过于频繁，请稍后再试');
+    const right = server.sms[0]?.code as string;
+    const wrong = right === '000000' ? '111111' : '000000';
+    const id = sent.json.data.validator_id;
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await answerOf(certLogin(id, wrong)));
+    expect(answers).toEqual([
+      '4101 验证码错误，还可尝试4次',
+      '4101 验证码错误，还可尝试3次',
+      '429 验证码校验过于频繁，请稍后再试',
+    ]);
+    expect(await answerOf(certLogin(id, right, PHONE, '203.0.113.9'))).toBe('200');
+  });
 });

@@ -3,8 +3,8 @@ import * as v from 'valibot';
 import { badRequest, Codes, ok, Refusal } from '../http/envelope.ts';
 import { textBody } from '../http/schemas.ts';
 import type { Accounts, User } from './accounts.ts';
-import { RateLimiter } from './rate_limiter.ts';
 import { maskPhone } from './secrets.ts';
+import type { SmsBudgets } from './sms_budgets.ts';
 import type { SmsCodes } from './sms_codes.ts';
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -48,7 +48,8 @@ function parseArgs<S extends v.GenericSchema>(schema: S, args: unknown): v.Infer
 export interface AccountDeps {
   accounts: Accounts;
   codes: SmsCodes;
-  now: () => number;
+  budgets: SmsBudgets;
+  /** proxy requests allowed per client address and window */
   proxyLimit: { max: number; windowMs: number };
 }
 
@@ -58,8 +59,7 @@ const header = (request: FastifyRequest, name: string): string => {
 };
 
 export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
-  const { accounts, codes } = deps;
-  const proxyLimiter = new RateLimiter(deps.proxyLimit.max, deps.proxyLimit.windowMs, deps.now);
+  const { accounts, codes, budgets } = deps;
 
   const requireUser = (request: FastifyRequest): User => {
     const user = accounts.authenticate(header(request, 'x-access-token'));
@@ -67,16 +67,18 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     return user;
   };
 
-  const services: Record<string, (args: unknown) => unknown> = {
-    '/api/validator/sms': (raw) => {
+  const services: Record<string, (args: unknown, request: FastifyRequest) => Promise<unknown>> = {
+    '/api/validator/sms': async (raw, request) => {
       const args = parseArgs(smsArgs, raw);
+      await budgets.takeSend(request, args.mobile, 'login');
       return { validator_id: codes.send(args.mobile, 'login') };
     },
-    '/api/cert/login': (raw) => {
+    '/api/cert/login': async (raw, request) => {
       const args = parseArgs(loginArgs, raw);
       if (args.sms_id === null || args.sms_id === '') {
         throw new Refusal(Codes.codeInvalid, '验证码错误', '请先获取验证码');
       }
+      await budgets.takeCheck(request);
       codes.verify(args.sms_id, args.mobile, 'login', args.sms_code);
       return { login_token: accounts.issueLoginToken(args.mobile) };
     },
@@ -84,11 +86,17 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   app.post<{ Body: { service_name: string; args: string } }>(
     '/v1/proxy/uccs',
-    { schema: { body: textBody({ service_name: 100, args: 4000 }) } },
+    {
+      schema: { body: textBody({ service_name: 100, args: 4000 }) },
+      config: {
+        rateLimit: {
+          max: deps.proxyLimit.max,
+          timeWindow: deps.proxyLimit.windowMs,
+          errorResponseBuilder: () => new Refusal(Codes.tooMany, '请求过于频繁', '请求过于频繁，请稍后再试'),
+        },
+      },
+    },
     async (request) => {
-      if (!proxyLimiter.allow(request.ip)) {
-        throw new Refusal(Codes.tooMany, '请求过于频繁', '请求过于频繁，请稍后再试');
-      }
       const service = Object.hasOwn(services, request.body.service_name)
         ? services[request.body.service_name]
         : undefined;
@@ -99,7 +107,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
       } catch {
         throw badRequest('参数 args 不是有效的 JSON');
       }
-      return ok(service(args));
+      return ok(await service(args, request));
     },
   );
 
@@ -124,6 +132,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
       if (request.body.phone !== user.phone) {
         throw new Refusal(Codes.phoneMismatch, '手机号错误', '手机号与当前账号不符');
       }
+      await budgets.takeSend(request, user.phone, 'cancel');
       return ok({ codeid: codes.send(user.phone, 'cancel') });
     },
   );
@@ -140,6 +149,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
       }
       if (!SIX_DIGITS.test(code)) throw badRequest('请输入6位验证码');
       if (codeid === '') throw new Refusal(Codes.codeInvalid, '验证码错误', '请先获取验证码');
+      await budgets.takeCheck(request);
       codes.verify(codeid, user.phone, 'cancel', code);
       accounts.cancel(user);
       return ok(null);
@@ -148,7 +158,9 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   app.post<{ Body: { content: string; contact_information: string } }>(
     '/v1/user/feedback-commit',
-    { schema: { body: textBody({ content: 2000, contact_information: 1000 }) } },
+    // The schema bounds code points; the rule itself counts user-perceived characters, and 200 emoji
+    // sequences such as a family with skin tones take 11 code points each.
+    { schema: { body: textBody({ content: FEEDBACK_CONTENT_MAX * 32, contact_information: 1000 }) } },
     async (request) => {
       const user = requireUser(request);
       const { content, contact_information: contact } = request.body;

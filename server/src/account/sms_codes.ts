@@ -6,9 +6,8 @@ export type CodePurpose = 'login' | 'cancel';
 export type SmsSink = (phone: string, code: string) => void;
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
-export const RESEND_INTERVAL_MS = 60_000;
 export const MAX_FAILED_TRIES = 5;
-/** Spent and expired codes are kept a day for the resend rule and for support questions. */
+/** Spent and expired codes are kept a day for support questions. */
 const KEEP_MS = 86_400_000;
 
 interface CodeRow {
@@ -22,9 +21,8 @@ interface CodeRow {
 
 const codeHash = (id: string, code: string): string => sha256(`${id}:${code}`);
 
-/** One-time SMS codes: random, short-lived, single use, few tries, one send a minute per number. */
+/** One-time SMS codes: random, short-lived, single use, few tries. How often one is sent: `SmsBudgets`. */
 export class SmsCodes {
-  private readonly lastSend;
   private readonly retire;
   private readonly insert;
   private readonly purge;
@@ -37,9 +35,6 @@ export class SmsCodes {
     private readonly now: () => number,
     private readonly sink: SmsSink,
   ) {
-    this.lastSend = db.prepare<[string, string], { at: number | null }>(
-      'SELECT MAX(created_at) AS at FROM sms_codes WHERE phone = ? AND purpose = ?',
-    );
     this.retire = db.prepare<[string, string]>(
       'UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0',
     );
@@ -60,11 +55,6 @@ export class SmsCodes {
     const id = randomToken();
     const code = randomSmsCode();
     this.db.transaction(() => {
-      const last = this.lastSend.get(phone, purpose)?.at;
-      if (last != null && now - last < RESEND_INTERVAL_MS) {
-        const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
-        throw new Refusal(Codes.codeTooSoon, '验证码发送过于频繁', `请${wait}秒后再获取验证码`);
-      }
       this.purge.run(now - KEEP_MS);
       this.retire.run(phone, purpose);
       this.insert.run(id, phone, purpose, codeHash(id, code), now, now + CODE_LIFETIME_MS);

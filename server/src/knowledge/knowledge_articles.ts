@@ -1,4 +1,4 @@
-/** The knowledge tab's articles: one per category, an HTML fragment each with headings, lists and a picture. */
+/** The knowledge tab's articles: one per category, an HTML fragment each with headings h1 to h4, lists and a picture. */
 export interface KnowledgeArticle {
   id: string;
   name: string;
@@ -15,13 +15,13 @@ export const KNOWLEDGE_ARTICLES: readonly KnowledgeArticle[] = [
     slug: 'crucian',
     title: '鲫鱼：最常见也最考验细节的鱼',
     body: `<p>鲫鱼分布广、四季可钓，是多数钓友入门的第一种鱼。它体形小、口轻、警惕性高，钓得好不好，往往取决于线组和饵料的细节。</p>
-<h3>习性</h3>
+<h2>习性</h2>
 <ul>
 <li>喜欢在水草边、石缝和有遮挡的缓水区活动，很少到开阔的深水中央。</li>
 <li>水温 15～25℃ 时最活跃；低于 5℃ 进入深水少动，高于 30℃ 则躲到阴凉深处。</li>
 <li>杂食偏荤，春秋吃蚯蚓、红虫，夏季也爱吃带香味的素饵。</li>
 </ul>
-<h3>钓法要点</h3>
+<h2>钓法要点</h2>
 <ol>
 <li>主线 0.8～1.0 号、子线 0.4～0.6 号，鱼钩选袖钩 2～4 号。</li>
 <li>浮漂选细长身、吃铅 1～2 克的，调四钓二，能看清轻微的顿口。</li>
@@ -35,12 +35,12 @@ export const KNOWLEDGE_ARTICLES: readonly KnowledgeArticle[] = [
     slug: 'carp',
     title: '鲤鱼：耐心等待大鱼的回报',
     body: `<p>鲤鱼个体大、力量足，常在底层觅食，拱泥找食时会冒出成串的细小气泡，这是判断鱼在窝里的好办法。</p>
-<h3>选点</h3>
+<h2>选点</h2>
 <ul>
 <li>水深 1.5～3 米的缓坡、进水口附近和有螺蚬的硬底最容易聚鱼。</li>
 <li>晴天午后鲤鱼会到浅水晒背，阴天和傍晚则回到深浅交界处。</li>
 </ul>
-<h3>饵料与线组</h3>
+<h2>饵料与线组</h2>
 <ul>
 <li>玉米、红薯、麦粒做窝料，持续时间长；钓饵以香甜味的谷物饵为主。</li>
 <li>主线 2.0～3.0 号，子线 1.0～1.5 号，伊势尼 4～6 号钩。</li>
@@ -54,12 +54,12 @@ export const KNOWLEDGE_ARTICLES: readonly KnowledgeArticle[] = [
     slug: 'grass-carp',
     title: '草鱼：夏季的浮钓与草饵',
     body: `<p>草鱼以水草为主食，性情活泼，夏季常在中上层游动。用它爱吃的嫩草、玉米粒作饵，常有意外的收获。</p>
-<h3>什么时候好钓</h3>
+<h2>什么时候好钓</h2>
 <ul>
 <li>水温 20～30℃ 的季节最佳，早晚进食最积极。</li>
 <li>雨后水位上涨、岸边被淹的草地，是草鱼觅食的好去处。</li>
 </ul>
-<h3>实用技巧</h3>
+<h2>实用技巧</h2>
 <ol>
 <li>取嫩草或苇叶尖挂在钩上，离底 30～50 厘米浮钓。</li>
 <li>看到水面有草叶被拖动或出现漩涡，就是草鱼在吃食。</li>
@@ -73,13 +73,13 @@ export const KNOWLEDGE_ARTICLES: readonly KnowledgeArticle[] = [
     slug: 'bait',
     title: '饵料搭配：状态比配方更重要',
     body: `<p>同一包商品饵，用不同的水量和揉搓方法，出来的效果可能完全不同。掌握饵料的"状态"，比追求神秘配方更有用。</p>
-<h3>常用饵料分类</h3>
+<h2>常用饵料分类</h2>
 <ul>
 <li><strong>荤饵</strong>：蚯蚓、红虫、虾肉，低温季节和野钓最稳定。</li>
 <li><strong>素饵</strong>：谷物粉、玉米、面食，适合水温高、鱼口杂的时候。</li>
 <li><strong>拉饵</strong>：加入拉丝粉，挂钩牢、雾化慢，适合小鱼闹窝时。</li>
 </ul>
-<h3>开饵步骤</h3>
+<h2>开饵步骤</h2>
 <ol>
 <li>先按包装建议的比例加水，快速拌匀，静置 5～10 分钟让粉料吸水。</li>
 <li>需要雾化快就少揉，需要抗小鱼就多揉几下，使饵团更紧。</li>
@@ -93,13 +93,13 @@ export const KNOWLEDGE_ARTICLES: readonly KnowledgeArticle[] = [
     slug: 'float',
     title: '调漂入门：看懂浮漂的语言',
     body: `<p>浮漂是水下情况的"翻译"。调漂就是通过铅坠和浮漂的配合，让鱼的每一个动作都能在漂尾上体现出来。</p>
-<h3>调四钓二的做法</h3>
+<h2>调四钓二的做法</h2>
 <ol>
 <li>空钩半水挂铅，修剪铅皮，直到漂尾露出水面 4 目。</li>
 <li>挂上饵料找底，上推浮漂，使漂尾露出 2 目后开钓。</li>
 <li>这时铅坠悬空，下钩躺底，上钩微微离底，对轻口反应灵敏。</li>
 </ol>
-<h3>常见鱼讯</h3>
+<h2>常见鱼讯</h2>
 <ul>
 <li><strong>顿口</strong>：漂尾快速下沉一两目，是最理想的提竿时机。</li>
 <li><strong>送漂</strong>：漂尾缓慢上升，多见于鲫鱼吸饵后抬头。</li>
@@ -113,8 +113,11 @@ export const KNOWLEDGE_ARTICLES: readonly KnowledgeArticle[] = [
     slug: 'seasons',
     title: '四季钓法：跟着水温选钓点',
     body: `<p>鱼是变温动物，水温决定了它们在哪里、吃不吃。记住一句老话："春钓滩，夏钓潭，秋钓荫，冬钓阳"。</p>
+<h2>四季要点</h2>
 <h3>春</h3>
 <ul><li>浅滩先升温，鱼群靠边觅食产卵。饵料以荤为主，钓点选向阳的浅水区。</li></ul>
+<h4>禁渔期提醒</h4>
+<p>春季是多数鱼类的繁殖期，许多地方在这段时间设有禁渔期，出钓前请先查询当地规定。</p>
 <h3>夏</h3>
 <ul><li>白天水温高、溶氧低，鱼躲在深水和树荫下；早晚和夜间是黄金时段。</li></ul>
 <h3>秋</h3>
@@ -129,13 +132,13 @@ export const KNOWLEDGE_ARTICLES: readonly KnowledgeArticle[] = [
     slug: 'weather',
     title: '天气与鱼情：读懂风、气压和溶氧',
     body: `<p>同一片水域，昨天连竿、今天空军，很多时候是天气在起作用。首页的"五维钓析"把这些因素拆开给你看。</p>
-<h3>风</h3>
+<h2>风</h2>
 <ul><li>二、三级的微风让水面起波纹，增加溶氧，也让鱼不易发现岸上的人，最适合出钓；五级以上的大风则难以看漂，也不安全。</li></ul>
-<h3>气压</h3>
+<h2>气压</h2>
 <ul><li>气压平稳或缓慢下降时鱼口较好；冷空气过后气压快速回升，鱼往往一两天都不爱开口。</li></ul>
-<h3>溶氧</h3>
+<h2>溶氧</h2>
 <ul><li>水温越高，水里能溶解的氧越少。闷热的阴天和黎明前溶氧最低，鱼会浮头；雨后和有风的日子溶氧回升，鱼口随之变好。</li></ul>
-<h3>月相</h3>
+<h2>月相</h2>
 <ul><li>有钓友相信初一、十五前后鱼更活跃。研究表明这种影响很小，所以在指数里只占很低的权重。</li></ul>`,
   },
   {
@@ -144,18 +147,23 @@ export const KNOWLEDGE_ARTICLES: readonly KnowledgeArticle[] = [
     slug: 'safety',
     title: '安全须知：平安出钓，文明垂钓',
     body: `<p>钓鱼是放松身心的户外活动，安全永远排在渔获前面。</p>
-<h3>出发前</h3>
+<h2>出发前</h2>
 <ul>
 <li>查看天气：雷雨、大风天不要出钓，碳素钓竿导电，雷雨中极其危险。</li>
 <li>告诉家人钓点位置和预计返回时间，夜钓尽量结伴。</li>
 </ul>
-<h3>钓点上</h3>
+<h2>钓点上</h2>
+<h3>岸边</h3>
 <ul>
 <li>远离高压线，抛竿前先抬头看一看；看到"禁止垂钓"警示牌请绕行。</li>
 <li>水库、河道的岸边常有湿滑的青苔和陡坡，穿防滑鞋，必要时穿救生衣。</li>
+</ul>
+<h3>冰面</h3>
+<h4>冬季尤其注意</h4>
+<ul>
 <li>冬季不要在冰面上行走或冰钓，除非是有管理的专门场地。</li>
 </ul>
-<h3>文明垂钓</h3>
+<h2>文明垂钓</h2>
 <ul>
 <li>遵守禁渔期和禁渔区规定，不使用违规钓具。</li>
 <li>小鱼和不需要的渔获及时放流；垃圾、线头、饵料袋全部带走。</li>
@@ -163,9 +171,12 @@ export const KNOWLEDGE_ARTICLES: readonly KnowledgeArticle[] = [
   },
 ];
 
-/** The article as the knowledge web view shows it; pictures are addressed on the request's own origin. */
+/**
+ * The article as the knowledge web view shows it: the app's page template styles it, so no inline styles.
+ * The picture's address is absolute, on the request's own origin, since the article has no base address.
+ */
 export function articleHtml(article: KnowledgeArticle, origin: string): string {
-  return `<h2>${article.title}</h2>
-<img src="${origin}/pictures/knowledge/${article.slug}.svg" alt="${article.name}" style="width:100%;height:auto;border-radius:8px">
+  return `<h1>${article.title}</h1>
+<img src="${origin}/pictures/knowledge/${article.slug}.svg" alt="${article.name}" width="360" height="160">
 ${article.body}`;
 }

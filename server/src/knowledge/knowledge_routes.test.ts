@@ -20,10 +20,18 @@ it.each([
   expect(json.data.length).toBeLessThanOrEqual(8);
   for (const item of json.data) {
     expect(Object.keys(item)).toEqual(['id', 'name', 'introduction']);
-    expect(item.introduction).toMatch(/<h[23]>/);
+    expect(item.introduction).toMatch(/^<h1>/);
+    expect(item.introduction).toMatch(/<p>/);
     expect(item.introduction).toMatch(/<(ul|ol)>/);
     expect(item.introduction).toMatch(/<img src="http:\/\/demo\.example\/pictures\/knowledge\/[\w-]+\.svg"/);
+    // The app's template styles the articles; an inline style would override it.
+    expect(item.introduction).not.toMatch(/style=/);
   }
+  // Together the articles show every heading level the template styles apart.
+  const levels = new Set(
+    json.data.flatMap((item: { introduction: string }) => item.introduction.match(/<h\d>/g)),
+  );
+  expect([...levels].sort()).toEqual(['<h1>', '<h2>', '<h3>', '<h4>']);
 });
 
 it('serves every picture an article points to', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sha256 } from '../account/secrets.ts';
 import { PICTURE_VARIANTS } from '../grounds/ground_catalog.ts';
 import { KNOWLEDGE_ARTICLES } from '../knowledge/knowledge_articles.ts';
 import { WEATHER_KINDS, type WeatherKind } from '../weather/weather_provider.ts';
@@ -113,14 +114,25 @@ export function buildPictures(): Map<string, string> {
   return pictures;
 }
 
+/** A picture changes only with a new server version; after a month the ETag makes asking again cheap. */
+const CACHE_CONTROL = 'public, max-age=2592000';
+
+/** Whether an If-None-Match header names the tag (weak comparison, as for a GET). */
+export function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (candidate: string) => candidate.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((candidate) => candidate.trim() === '*' || bare(candidate) === tag);
+}
+
 export function pictureRoutes(app: FastifyInstance): void {
-  const pictures = buildPictures();
+  const pictures = new Map(
+    [...buildPictures()].map(([path, body]) => [path, { body, tag: `"${sha256(body).slice(0, 16)}"` }]),
+  );
   app.get<{ Params: { '*': string } }>('/pictures/*', async (request, reply) => {
     const picture = pictures.get(request.params['*']);
     if (picture === undefined) return reply.callNotFound();
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .send(picture);
+    reply.header('cache-control', CACHE_CONTROL).header('etag', picture.tag);
+    if (matchesTag(request.headers['if-none-match'], picture.tag)) return reply.code(304).send();
+    return reply.type('image/svg+xml; charset=utf-8').send(picture.body);
   });
 }

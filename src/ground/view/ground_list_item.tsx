@@ -1,11 +1,16 @@
 import { type CSSProperties, Fragment } from 'react';
+import { AppColors } from '../../utils/ui_util';
 import { NetworkImage } from '../../wigets/network_image';
 import type { GroundInfo } from '../model/ground_info';
 
 export const GROUND_PLACEHOLDER = 'assets/images/ground_placeholder.png';
 
 const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const SECONDARY: CSSProperties = { fontSize: 12, lineHeight: '16.5px', color: '#666666' };
+export const SECONDARY: CSSProperties = {
+  fontSize: 12,
+  lineHeight: '16.5px',
+  color: AppColors.textSecondary,
+};
 
 /** The packaged stand-in picture, cropped to fill whatever box it is given. */
 export function groundPlaceholder(style: CSSProperties = {}) {
@@ -29,8 +34,8 @@ export function _buildFeeTypeText(feeType: string | undefined) {
         width: 32,
         height: 16,
         borderRadius: 8,
-        background: free ? '#00C6A1' : '#F6615B',
-        color: '#FFFFFF',
+        background: free ? AppColors.accent : AppColors.charged,
+        color: AppColors.white,
         fontSize: 10,
         lineHeight: '16px',
         textAlign: 'center',
@@ -50,7 +55,7 @@ export function GroundListItem({ info }: { info: GroundInfo }) {
         display: 'flex',
         alignItems: 'flex-start',
         padding: '15.5px 15.5px 17px 16px',
-        background: '#FFFFFF',
+        background: AppColors.white,
         textAlign: 'left',
       }}
     >
@@ -68,7 +73,7 @@ export function GroundListItem({ info }: { info: GroundInfo }) {
             fontSize: 16,
             fontWeight: 500,
             lineHeight: '22.5px',
-            color: '#333333',
+            color: AppColors.textPrimary,
             overflowWrap: 'anywhere',
           }}
         >
@@ -101,7 +106,7 @@ export function GroundListItem({ info }: { info: GroundInfo }) {
                   marginLeft: 7,
                   fontSize: 10,
                   lineHeight: '14px',
-                  color: '#666666',
+                  color: AppColors.textSecondary,
                 }}
               >
                 {info.feeDetail}
@@ -115,7 +120,7 @@ export function GroundListItem({ info }: { info: GroundInfo }) {
 }
 
 /** The full-width line between two rows. */
-export const ROW_LINE = <div style={{ height: 1, background: '#F1F1F1' }} />;
+export const ROW_LINE = <div style={{ height: 1, background: AppColors.divider }} />;
 
 /** A row that reacts to a tap anywhere on it. */
 export function GroundRowButton({ info, onTap }: { info: GroundInfo; onTap: (info: GroundInfo) => void }) {

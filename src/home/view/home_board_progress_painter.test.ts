@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createFakeCanvas, type FakeGradient } from '../../wigets/fake_canvas_context';
 import {
   conicGradientSpec,
-  GRADIENT_COLORS,
   gradientT,
   HomeBoardProgressPainter,
-  parseDecimal,
   sweepAngle,
   tipDialAngle,
 } from './home_board_progress_painter';
@@ -18,21 +16,6 @@ const dialDegrees = (rad: number) => {
   const d = (((rad * 180) / PI) % 360) + 360;
   return ((d + 180) % 360) - 180;
 };
-
-describe('parseDecimal', () => {
-  it.each([
-    ['60', 60],
-    ['60.0', 60],
-    [' 85.5 ', 85.5],
-    ['-3', -3],
-    ['.5', 0.5],
-    ['1e2', 100],
-  ])('reads %j as %d', (text, value) => expect(parseDecimal(text)).toBe(value));
-
-  it.each(['', ' ', 'abc', '60abc', '0x10', 'NaN', 'Infinity', '1e999', '6 0'])('refuses %j', (text) => {
-    expect(parseDecimal(text)).toBeNull();
-  });
-});
 
 describe('sweep and tip', () => {
   it.each([
@@ -63,6 +46,15 @@ function colourAt(stops: ReadonlyArray<[number, string]>, offset: number): numbe
   return a.map((v, i) => v + ((b[i] ?? 0) - v) * f);
 }
 
+// The gauge's colours from the start of the track to its end, as the screen must show them.
+const TRACK_COLOURS: ReadonlyArray<[number, string]> = [
+  [0, '#FCBE04'],
+  [0.2, '#EBDA2E'],
+  [0.4, '#9AC532'],
+  [0.8, '#86C93D'],
+  [1, '#00C6A1'],
+];
+
 describe('sweep gradient', () => {
   it('keeps the first colour from the start to just before straight up, then runs clockwise', () => {
     expect(gradientT((3 * PI) / 4)).toBeLessThan(0);
@@ -80,7 +72,7 @@ describe('sweep gradient', () => {
       const phi = (step / 720) * 2 * PI;
       const t = Math.min(Math.max(gradientT(phi), 0), 1);
       const offset = ((((phi - startAngle) % (2 * PI)) + 2 * PI) % (2 * PI)) / (2 * PI);
-      const expected = colourAt(GRADIENT_COLORS, t);
+      const expected = colourAt(TRACK_COLOURS, t);
       const actual = colourAt(stops, offset);
       for (const [i, channel] of expected.entries()) expect(actual[i]).toBeCloseTo(channel, 6);
     }

@@ -1,18 +1,6 @@
+import { AppColors } from '../../utils/ui_util';
 import type { CustomPainter, Size } from '../../wigets/canvas_view';
 import { boardGeometry, dialPoint, TRACK_START_ARC_ANGLE } from './home_board_static_painter';
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * Reads a decimal text the server sends for a drawn value; anything else (letters, empty text, hex,
- * infinities) is null, so no view ever draws with NaN.
- */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
 
 /** Sweep of the arc for a progress fraction: 0–60 covers 180°, 60–85 and 85–100 45° each; not clamped. */
 export function sweepAngle(progress: number): number {
@@ -31,7 +19,7 @@ export const GRADIENT_COLORS: ReadonlyArray<[number, string]> = [
   [0.2, '#EBDA2E'],
   [0.4, '#9AC532'],
   [0.8, '#86C93D'],
-  [1, '#00C6A1'],
+  [1, AppColors.accent],
 ];
 const GRADIENT_START = (3 * Math.PI) / 4;
 const GRADIENT_END = (7 * Math.PI) / 4;
@@ -100,7 +88,7 @@ export class HomeBoardProgressPainter implements CustomPainter {
       ctx.stroke();
     }
 
-    ctx.fillStyle = '#FFFFFF';
+    ctx.fillStyle = AppColors.white;
     ctx.beginPath();
     ctx.arc(tip.x, tip.y, TIP_RADIUS, 0, 2 * Math.PI);
     ctx.fill();

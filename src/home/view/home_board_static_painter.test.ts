@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeCanvas } from '../../wigets/fake_canvas_context';
-import {
-  boardGeometry,
-  deepGreen,
-  dialPoint,
-  green,
-  HomeBoardStaticPainter,
-  TICK_MARKS,
-  yellow,
-} from './home_board_static_painter';
+import { boardGeometry, dialPoint, HomeBoardStaticPainter, TICK_MARKS } from './home_board_static_painter';
 
 const SIZE = { width: 260, height: 205 };
 const deg = (d: number) => (d / 180) * Math.PI;
@@ -52,12 +44,12 @@ describe('tick marks', () => {
   });
 
   it.each([
-    [-29, yellow],
-    [9, yellow],
-    [10, green],
-    [19, green],
-    [20, deepGreen],
-    [29, deepGreen],
+    [-29, '#fcb001ff'],
+    [9, '#fcb001ff'],
+    [10, '#78c63fff'],
+    [19, '#78c63fff'],
+    [20, '#00c6a1ff'],
+    [29, '#00c6a1ff'],
   ])('tick %i has its zone colour', (index, color) => {
     expect(TICK_MARKS.find((t) => t.index === index)?.color).toBe(color);
   });
@@ -71,9 +63,9 @@ describe('HomeBoardStaticPainter.paint', () => {
   it('draws the zone labels centred on the dial and turned tangent to it', () => {
     const texts = fake.draws.filter((d) => d.op === 'fillText');
     expect(texts.map((t) => [t.args[0], t.state.fillStyle])).toEqual([
-      ['不适宜', yellow],
-      ['适宜', green],
-      ['黄金期', deepGreen],
+      ['不适宜', '#fcb001ff'],
+      ['适宜', '#78c63fff'],
+      ['黄金期', '#00c6a1ff'],
     ]);
     const [translate, rotate] = texts[0]?.state.transforms ?? [];
     const at = dialPoint({ x: 130, y: 130 }, 125, deg(-67.5));

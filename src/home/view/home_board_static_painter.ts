@@ -1,7 +1,7 @@
-import { ColorUtil } from '../../utils/ui_util';
+import { AppColors, ColorUtil } from '../../utils/ui_util';
 import { type CustomPainter, drawTextBox, layoutText, type Size } from '../../wigets/canvas_view';
 
-export const deepGreen = ColorUtil.fromHex('#00C6A1');
+export const deepGreen = ColorUtil.fromHex(AppColors.accent);
 export const green = ColorUtil.fromHex('#78C63F');
 export const yellow = ColorUtil.fromHex('#FCB001');
 
@@ -94,7 +94,7 @@ export class HomeBoardStaticPainter implements CustomPainter {
     }
 
     ctx.lineWidth = 12;
-    ctx.strokeStyle = '#FFFFFF';
+    ctx.strokeStyle = AppColors.white;
     ctx.beginPath();
     ctx.arc(
       g.center.x,

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { ValueNotifier } from '../../utils/change_notifier';
-import { ColorUtil } from '../../utils/ui_util';
+import { AppColors, ColorUtil } from '../../utils/ui_util';
 import { createNotifierContext, useValue, useWatched } from '../../utils/use_listenable';
 import { NetworkImage } from '../../wigets/network_image';
 import type { HomeViewModel } from '../home_view_model';
@@ -10,8 +10,6 @@ import { HomePredictionView } from './home_prediction_view';
 import { HomeProgressBoard } from './home_progress_board';
 import { HomeRadarView } from './home_radar_view';
 import { _WeatherDetailItem } from './home_weather_detail_view';
-
-const accent = '#00C6A1';
 
 /** The home page's view model, for every view of the tab. */
 export const HomeViewModelContext = createNotifierContext<HomeViewModel>('HomeViewModel');
@@ -56,7 +54,7 @@ export function HomePageView() {
       style={{
         height: '100%',
         overflowY: 'auto',
-        background: accent,
+        background: AppColors.accent,
         paddingTop: 'env(safe-area-inset-top)',
         paddingLeft: 'env(safe-area-inset-left)',
         paddingRight: 'env(safe-area-inset-right)',
@@ -78,11 +76,11 @@ export function HomePageView() {
 function _buildTopView(city: string) {
   return (
     <div style={{ margin: '0 20px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <span style={{ color: '#FFFFFF', fontSize: 14, lineHeight: '20px' }}>未来7天天气预测</span>
+      <span style={{ color: AppColors.white, fontSize: 14, lineHeight: '20px' }}>未来7天天气预测</span>
       <span style={{ display: 'flex', alignItems: 'center' }}>
         <img src="assets/images/home/home_location.png" alt="" width={10} height={12} />
         <span style={{ width: 8 }} />
-        <span style={{ color: '#FFFFFF', fontSize: 13, lineHeight: '18px' }}>{city}</span>
+        <span style={{ color: AppColors.white, fontSize: 13, lineHeight: '18px' }}>{city}</span>
       </span>
     </div>
   );
@@ -124,7 +122,7 @@ function _buildWeatherList(
 
 /** One day card of the strip. */
 function _WeatherItem({ item, selected }: { item: HomeWeatherItem; selected: boolean }) {
-  const color = selected ? '#000000' : '#FFFFFF';
+  const color = selected ? AppColors.black : AppColors.white;
   // A label wider than the card wraps inside it rather than spilling over the card's edge.
   const text = {
     fontSize: 12,
@@ -139,7 +137,7 @@ function _WeatherItem({ item, selected }: { item: HomeWeatherItem; selected: boo
         width: 60,
         height: 120,
         borderRadius: 30,
-        background: selected ? '#FFFFFF' : ColorUtil.fromHex('#F9F9F9', 0.1),
+        background: selected ? AppColors.white : ColorUtil.fromHex('#F9F9F9', 0.1),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -164,7 +162,7 @@ function WeatherIcon({ src, selected }: { src: string; selected: boolean }) {
         position: 'absolute',
         inset: 5,
         borderRadius: '50%',
-        background: selected ? '#F2F2F2' : ColorUtil.fromHex('#FFFFFF', 0.3),
+        background: selected ? '#F2F2F2' : ColorUtil.fromHex(AppColors.white, 0.3),
       }}
     />
   );
@@ -180,7 +178,7 @@ function _buildBottomView(
     <div
       style={{
         flexGrow: 1,
-        background: 'linear-gradient(to bottom, #FFFFFF, #F8F8F8)',
+        background: `linear-gradient(to bottom, ${AppColors.white}, ${AppColors.pageBackground})`,
         borderRadius: '30px 30px 0 0',
         display: 'flex',
         flexDirection: 'column',
@@ -219,7 +217,7 @@ function PointView({ day, showBoard }: { day: HomeWeatherItem; showBoard: ValueN
           display: 'flex',
           alignItems: 'center',
           padding: '0 8px 0 5.5px',
-          border: `0.5px solid ${accent}`,
+          border: `0.5px solid ${AppColors.accent}`,
           borderRadius: 10,
           background: 'transparent',
           fontFamily: 'inherit',
@@ -228,7 +226,7 @@ function PointView({ day, showBoard }: { day: HomeWeatherItem; showBoard: ValueN
       >
         <img src="assets/images/home/home_switch.png" alt="" width={13} height={11} />
         <span style={{ width: 4.5 }} />
-        <span style={{ fontSize: 11.5, fontWeight: 600, lineHeight: '16px', color: accent }}>
+        <span style={{ fontSize: 11.5, fontWeight: 600, lineHeight: '16px', color: AppColors.accent }}>
           {board ? '五维钓析' : '宜钓指数'}
         </span>
       </button>

@@ -1,4 +1,5 @@
 import { type CSSProperties, useMemo } from 'react';
+import { AppColors } from '../../utils/ui_util';
 import { CanvasView } from '../../wigets/canvas_view';
 import type { HomeModel } from '../model/home_model';
 import { _PredictionPainter, CHART_HEIGHT } from './prediction_painter';
@@ -28,7 +29,7 @@ export function HomePredictionView({ model }: { model: HomeModel }) {
 const cardStyle: CSSProperties = {
   margin: '0 20px',
   padding: '16px 0',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: AppColors.white,
   borderRadius: 12,
 };
 const titleRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', paddingRight: 19 };
@@ -39,7 +40,7 @@ const titleStyle: CSSProperties = {
   fontSize: 16,
   fontWeight: 500,
   lineHeight: '22px',
-  color: '#4D4D4D',
+  color: AppColors.textBody,
   whiteSpace: 'nowrap',
 };
 const sunStyle: CSSProperties = { fontSize: 12, lineHeight: '16px', color: '#595959', whiteSpace: 'nowrap' };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeCanvases } from '../../wigets/fake_canvas_context';
 import { HomeWeatherItem, HomeWeatherPointItem, HomeWeatherRadarModel } from '../model/home_model';
 import { HomeBoardProgressPainter } from './home_board_progress_painter';
-import { deepGreen, green, HomeBoardStaticPainter, yellow } from './home_board_static_painter';
+import { HomeBoardStaticPainter } from './home_board_static_painter';
 import { _hexColorForType, HomeProgressBoard, ProgressAnimation } from './home_progress_board';
 
 function day(value: string, { type = '2', desc = '适宜垂钓', weatherDesc = '晴' } = {}): HomeWeatherItem {
@@ -71,11 +71,11 @@ describe('ProgressAnimation', () => {
 
 describe('_hexColorForType', () => {
   it.each([
-    ['1', yellow],
-    ['2', green],
-    ['3', deepGreen],
-    ['0', deepGreen],
-    ['', deepGreen],
+    ['1', '#fcb001ff'],
+    ['2', '#78c63fff'],
+    ['3', '#00c6a1ff'],
+    ['0', '#00c6a1ff'],
+    ['', '#00c6a1ff'],
   ])('type %j gives its badge colour', (type, color) => expect(_hexColorForType(type)).toBe(color));
 });
 

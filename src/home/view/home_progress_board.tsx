@@ -1,9 +1,11 @@
 import { type CSSProperties, memo, useLayoutEffect, useMemo, useState } from 'react';
 import { ValueNotifier } from '../../utils/change_notifier';
+import { parseDecimal } from '../../utils/decimal_text';
+import { AppColors } from '../../utils/ui_util';
 import { useValue } from '../../utils/use_listenable';
 import { CanvasView } from '../../wigets/canvas_view';
 import type { HomeWeatherItem } from '../model/home_model';
-import { HomeBoardProgressPainter, parseDecimal } from './home_board_progress_painter';
+import { HomeBoardProgressPainter } from './home_board_progress_painter';
 import { deepGreen, green, HomeBoardStaticPainter, yellow } from './home_board_static_painter';
 
 const BOARD_WIDTH = 260;
@@ -116,13 +118,13 @@ const centreStyle: CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
 };
-const captionStyle: CSSProperties = { fontSize: 17, lineHeight: '24px', color: '#4D4D4D' };
+const captionStyle: CSSProperties = { fontSize: 17, lineHeight: '24px', color: AppColors.textBody };
 const scoreStyle: CSSProperties = { fontSize: 53, fontWeight: 600, lineHeight: '74px', color: '#78C63F' };
 const badgeStyle: CSSProperties = {
   width: 96,
   height: 20,
   borderRadius: 10,
-  color: '#FFFFFF',
+  color: AppColors.white,
   fontSize: 14,
   lineHeight: '20px',
   textAlign: 'center',

@@ -1,7 +1,7 @@
-import { ColorUtil } from '../../utils/ui_util';
+import { parseDecimal } from '../../utils/decimal_text';
+import { AppColors, ColorUtil } from '../../utils/ui_util';
 import type { CustomPainter, Size } from '../../wigets/canvas_view';
 import type { HomeWeatherRadarModel } from '../model/home_model';
-import { parseDecimal } from './home_board_progress_painter';
 import type { Point } from './home_board_static_painter';
 
 type RadarField = 'windSpeed' | 'waterTemperature' | 'dissolvedOxygen' | 'airPressure' | 'timeRhythm';
@@ -28,8 +28,8 @@ export function radarVertices(radar: HomeWeatherRadarModel, radius: number): Arr
   return RADAR_AXES.map((axis) => _point(radar[axis.field], axis.dialAngle, radius));
 }
 
-const OUTLINE = ColorUtil.fromHex('#00C6A1');
-const FILL = ColorUtil.fromHex('#00C6A1', 0.6);
+const OUTLINE = ColorUtil.fromHex(AppColors.accent);
+const FILL = ColorUtil.fromHex(AppColors.accent, 0.6);
 
 /** The data polygon over the radar artwork. */
 export class HomeRadarPainter implements CustomPainter {
@@ -59,7 +59,7 @@ export class HomeRadarPainter implements CustomPainter {
 
     for (const [width, color] of [
       [4, OUTLINE],
-      [2, '#FFFFFF'],
+      [2, AppColors.white],
     ] as const) {
       ctx.fillStyle = color;
       for (const v of vertices) {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ColorUtil } from '../../utils/ui_util';
+import { AppColors, ColorUtil } from '../../utils/ui_util';
 import type { HomeWeatherDetailModel } from '../model/home_model';
 
 const rowStride = 90;
@@ -96,7 +96,7 @@ function _buildGridItem(index: number, entry: DetailEntry, columnCount: number) 
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={`assets/images/home/home_detail_${index}.png`} alt="" width={32} height={32} />
         <div style={{ height: 2 }} />
-        <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px', color: '#00C6A1' }}>
+        <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px', color: AppColors.accent }}>
           {entry.value}
         </span>
         <span style={{ fontSize: 13, lineHeight: '18px', color: '#393939' }}>{entry.title}</span>
@@ -127,12 +127,14 @@ export const _WeatherDetailItem = function WeatherDetailItem({ detail }: { detai
   const list = detailEntries(detail);
 
   return (
-    <div style={{ margin: '0 20px', background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' }}>
+    <div style={{ margin: '0 20px', background: AppColors.white, borderRadius: 12, overflow: 'hidden' }}>
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <img src="assets/images/home/home_section_indicator.png" alt="" width={4} height={19} />
         <div style={{ width: 15 }} />
-        <span style={{ fontSize: 16, fontWeight: 500, lineHeight: '22px', color: '#4D4D4D' }}>指数概览</span>
+        <span style={{ fontSize: 16, fontWeight: 500, lineHeight: '22px', color: AppColors.textBody }}>
+          指数概览
+        </span>
       </div>
       <div style={{ height: 11 }} />
       <div style={{ margin: '0 20px', height: 0.5, background: ColorUtil.fromHex('#979797', 0.15) }} />

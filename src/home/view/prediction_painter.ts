@@ -1,4 +1,5 @@
-import { ColorUtil } from '../../utils/ui_util';
+import { parseDecimal } from '../../utils/decimal_text';
+import { AppColors, ColorUtil } from '../../utils/ui_util';
 import {
   type CustomPainter,
   drawTextBox,
@@ -7,7 +8,6 @@ import {
   type TextStyle,
 } from '../../wigets/canvas_view';
 import type { HomeWeatherPredictionItem } from '../model/home_model';
-import { parseDecimal } from './home_board_progress_painter';
 import type { Point } from './home_board_static_painter';
 
 export const CHART_HEIGHT = 159;
@@ -117,16 +117,16 @@ export function labelLeft(placement: LabelPlacement, x: number, labelWidth: numb
   return x - labelWidth / 2;
 }
 
-const ACCENT = ColorUtil.fromHex('#00C6A1');
-const DASHED_GRID = ColorUtil.fromHex('#00C6A1', 0.26);
+const ACCENT = ColorUtil.fromHex(AppColors.accent);
+const DASHED_GRID = ColorUtil.fromHex(AppColors.accent, 0.26);
 const AREA_STOPS: ReadonlyArray<[number, string]> = [
-  [0, ColorUtil.fromHex('#00C6A1', 0.44)],
-  [0.4, ColorUtil.fromHex('#00C6A1', 0.18)],
-  [1, ColorUtil.fromHex('#00C6A1', 0.1)],
+  [0, ColorUtil.fromHex(AppColors.accent, 0.44)],
+  [0.4, ColorUtil.fromHex(AppColors.accent, 0.18)],
+  [1, ColorUtil.fromHex(AppColors.accent, 0.1)],
 ];
-const SCALE_TEXT: TextStyle = { size: 13, weight: 500, lineHeight: 17, color: '#4D4D4D' };
-const TIME_TEXT: TextStyle = { size: 13, weight: 500, lineHeight: 18, color: '#4D4D4D' };
-const MARKER_TEXT: TextStyle = { size: 10, weight: 500, lineHeight: 14, color: '#4D4D4D' };
+const SCALE_TEXT: TextStyle = { size: 13, weight: 500, lineHeight: 17, color: AppColors.textBody };
+const TIME_TEXT: TextStyle = { size: 13, weight: 500, lineHeight: 18, color: AppColors.textBody };
+const MARKER_TEXT: TextStyle = { size: 10, weight: 500, lineHeight: 14, color: AppColors.textBody };
 
 /** The hourly curve; fewer than two entries leave the area empty, and a non-numeric temperature the scale and curve. */
 export class _PredictionPainter implements CustomPainter {
@@ -219,7 +219,7 @@ export class _PredictionPainter implements CustomPainter {
     placement: LabelPlacement,
   ) {
     for (const [radius, color] of [
-      [5, '#FFFFFF'],
+      [5, AppColors.white],
       [2.5, ACCENT],
     ] as const) {
       ctx.fillStyle = color;

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeServices } from '../../testing/fake_platform';
+import { type FakePlatform, installFakeServices } from '../../testing/fake_platform';
 import { ApiManager, NetEnvironment } from './api_manager';
 import { HttpService } from './http_service';
 import { productionBaseUrl } from './net_config';
 
+let fake: FakePlatform;
+
 beforeEach(async () => {
-  await installFakeServices();
+  fake = await installFakeServices();
   vi.stubEnv('VITE_DEV_BASE_URL', 'http://test-api.example.com/');
   vi.stubEnv('VITE_PROD_BASE_URL', 'https://api.example.com');
 });
 
 afterEach(() => {
   vi.unstubAllEnvs();
-  vi.unstubAllGlobals();
 });
 
 describe('ApiManager', () => {
@@ -48,9 +49,8 @@ describe('ApiManager', () => {
 
   it('with the test environment sends request paths unchanged, relative to the page', async () => {
     vi.stubEnv('VITE_NET_ENV', 'test');
-    const fetched = vi.fn(async (_url: string) => Response.json({ code: '200', msg: 'ok', data: 1 }));
-    vi.stubGlobal('fetch', fetched);
+    fake.http.onPost = () => ({ status: 200, data: { code: '200', msg: 'ok', data: 1 } });
     await expect(HttpService.instance.post('/v1/user/login', {})).resolves.toBe(1);
-    expect(fetched.mock.calls[0]?.[0]).toBe('/v1/user/login');
+    expect(fake.http.posts[0]?.url).toBe('/v1/user/login');
   });
 });

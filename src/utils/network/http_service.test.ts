@@ -3,6 +3,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FetchHttp, type HttpClient, NativeHttp, type NativeHttpPlugin } from '../../platform/http';
+import { androidHttpFake } from '../../testing/android_http_fake';
 import { type FakePlatform, installFakeServices } from '../../testing/fake_platform';
 import { KVStorage } from '../kv_storage';
 import { AppException } from './app_exception';
@@ -53,11 +55,22 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 let fake: FakePlatform;
 let http: HttpService;
 
-beforeEach(async () => {
-  fake = await installFakeServices();
-  http = HttpService.create({ baseUrl, connectTimeoutMs: 30_000 });
+const limits = { connectMs: 30_000, readMs: 30_000 };
+const quick = { connectMs: 50, readMs: 50 };
+
+/** Fresh services whose device HTTP client is `client`, and a service for the test server. */
+async function useClient(client: HttpClient): Promise<void> {
+  fake = await installFakeServices({}, { http: client });
+  http = HttpService.create({ baseUrl, limits });
   received = null;
-});
+}
+
+// Every case runs through the browser's client and through Android's (a fake of its native side
+// that sends real requests and answers as Android's client does).
+const clients: [string, () => HttpClient][] = [
+  ['the browser client', () => new FetchHttp()],
+  ["Android's native client", () => new NativeHttp(androidHttpFake())],
+];
 
 const failureOf = async (promise: Promise<unknown>): Promise<AppException> => {
   const error = await promise.then(
@@ -70,7 +83,9 @@ const failureOf = async (promise: Promise<unknown>): Promise<AppException> => {
 
 const bad = ['-1', '( ⊙ o ⊙ )啊！网络不太顺畅哦~'];
 
-describe('HttpService.post against a real server', () => {
+describe.each(clients)('HttpService.post through %s against a real server', (_, client) => {
+  beforeEach(() => useClient(client()));
+
   it.each<[string, Reply, string[]]>([
     ['a refusal with submsg', json({ code: '401', msg: 'm', submsg: '请先登录' }), ['401', '请先登录']],
     ['a refusal without submsg', json({ code: '401', msg: '未登录' }), ['401', '未登录']],
@@ -126,19 +141,15 @@ describe('HttpService.post against a real server', () => {
     const closed = createServer();
     const address = await listen(closed);
     await new Promise((resolve) => closed.close(resolve));
-    const error = await failureOf(
-      HttpService.create({ baseUrl: address, connectTimeoutMs: 30_000 }).post('/v1/x'),
-    );
+    const error = await failureOf(HttpService.create({ baseUrl: address, limits }).post('/v1/x'));
     expect([error.code, error.message]).toEqual(['-2', '( ⊙ o ⊙ )啊！服务器走丢了~']);
   });
 
-  it('gives "-1" when no answer starts within the connect limit', async () => {
+  it('gives "-1" when no answer comes within the time limit', async () => {
     const silent = createServer(() => {});
     const address = await listen(silent);
     try {
-      const error = await failureOf(
-        HttpService.create({ baseUrl: address, connectTimeoutMs: 50 }).post('/v1/x'),
-      );
+      const error = await failureOf(HttpService.create({ baseUrl: address, limits: quick }).post('/v1/x'));
       expect([error.code, error.message]).toEqual(bad);
     } finally {
       silent.closeAllConnections();
@@ -176,6 +187,7 @@ describe('HttpService.post against a real server', () => {
 });
 
 describe('HttpService.post when fetch itself fails', () => {
+  beforeEach(() => useClient(new FetchHttp()));
   afterEach(() => vi.unstubAllGlobals());
 
   it.each<[string, unknown, string]>([
@@ -196,8 +208,9 @@ describe('HttpService.post when fetch itself fails', () => {
   });
 });
 
-describe('request headers', () => {
-  beforeEach(() => {
+describe.each(clients)('request headers through %s', (_, client) => {
+  beforeEach(async () => {
+    await useClient(client());
     reply = json({ code: '200', msg: 'ok' });
   });
 
@@ -236,5 +249,42 @@ describe('request headers', () => {
     const error = await failureOf(http.post('/v1/x'));
     expect([error.code, error.message]).toEqual(bad);
     expect(received).toBeNull();
+  });
+});
+
+describe("HttpService.post when Android's native client fails", () => {
+  const rejecting = (code: string | undefined): NativeHttpPlugin => ({
+    request: async () => {
+      throw Object.assign(new Error('native failure'), { code });
+    },
+  });
+
+  it.each<[string | undefined, string]>([
+    ['ConnectException', '-2'],
+    ['UnknownHostException', '-2'],
+    ['NoRouteToHostException', '-2'],
+    ['SocketException', '-2'],
+    ['SocketTimeoutException', '-1'],
+    ['SSLHandshakeException', '-1'],
+    [undefined, '-1'],
+  ])('%s gives %s', async (code, expected) => {
+    await useClient(new NativeHttp(rejecting(code)));
+    expect((await failureOf(http.post('/v1/x'))).code).toBe(expected);
+  });
+
+  it('is asked for a JSON POST with 30 s to connect and 30 s of read silence', async () => {
+    const native = androidHttpFake();
+    await useClient(new NativeHttp(native));
+    vi.stubEnv('VITE_NET_ENV', 'dev');
+    vi.stubEnv('VITE_DEV_BASE_URL', baseUrl);
+    reply = json({ code: '200', msg: 'ok' });
+    await HttpService.instance.post('/v1/x', { a: '1' }).finally(() => vi.unstubAllEnvs());
+    expect(native.calls[0]).toMatchObject({
+      method: 'POST',
+      url: `${baseUrl}/v1/x`,
+      data: '{"a":"1"}',
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
+    });
   });
 });

@@ -1,45 +1,19 @@
+import { type HttpReply, type HttpTimeLimits, HttpTransportError, httpTimeLimits } from '../../platform/http';
+import { platform } from '../../platform/platform';
 import { ApiManager } from './api_manager';
 import { AppException, HttpFailure, SocketError } from './app_exception';
 import { type HttpAnswer, type HttpRequest, ServiceInterceptor } from './service_interceptor';
 
 export interface HttpServiceOptions {
   baseUrl: string;
-  /** Time allowed until the server's answer starts; there is no limit on sending or receiving. */
-  connectTimeoutMs: number;
-}
-
-// Error codes under which Node reports that the operating system could not reach the server.
-const socketErrorCodes = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETDOWN',
-  'EHOSTDOWN',
-  'EPIPE',
-]);
-
-function errorCode(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const { code, errors } = error as { code?: unknown; errors?: unknown };
-  if (typeof code === 'string') return code;
-  return Array.isArray(errors) ? errorCode(errors[0]) : undefined;
-}
-
-/** A browser says only "TypeError" for an unreachable server; Node adds the system error as its cause. */
-function isSocketFailure(error: unknown): boolean {
-  if (!(error instanceof TypeError)) return false;
-  if (error.cause == null) return true;
-  const code = errorCode(error.cause);
-  return code !== undefined && socketErrorCodes.has(code);
+  limits: HttpTimeLimits;
 }
 
 /**
- * The app's one way to reach the server. Plain fetch rather than ky: ky's beforeError hook sees only
- * HTTP status errors and its afterResponse hook must hand on a Response, while the interceptor has to
- * see transport failures too and hand on the envelope's payload, which may be absent.
+ * The app's one way to reach the server, through the device's HTTP client (native on Android, fetch in
+ * the browser). The three interceptor steps are called here rather than hooked into a client library:
+ * the interceptor has to see transport failures too and hand on the envelope's payload, which may be
+ * absent.
  */
 export class HttpService {
   private static _instance: HttpService | null = null;
@@ -47,7 +21,7 @@ export class HttpService {
   static get instance(): HttpService {
     HttpService._instance ??= new HttpService({
       baseUrl: ApiManager.instance.config.baseUrl,
-      connectTimeoutMs: 30_000,
+      limits: httpTimeLimits,
     });
     return HttpService._instance;
   }
@@ -109,46 +83,34 @@ export class HttpService {
 
   private async _send(request: HttpRequest): Promise<HttpAnswer> {
     const { url } = request;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this._options.connectTimeoutMs);
-    let response: Response;
+    let reply: HttpReply;
     try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: request.headers,
+      reply = await platform().http.postJson({
+        url,
+        headers: Object.fromEntries(request.headers),
         body: request.body,
-        signal: controller.signal,
+        limits: this._options.limits,
       });
     } catch (error) {
-      if (timedOut) throw new HttpFailure('connectionTimeout', url, { cause: error });
-      if (isSocketFailure(error)) {
-        throw new HttpFailure('connectionError', url, {
-          cause: new SocketError(String(error), { cause: error }),
-        });
-      }
-      throw new HttpFailure('unknown', url, { cause: error });
-    } finally {
-      clearTimeout(timer);
+      throw transportFailure(url, error);
     }
+    if (reply.status < 200 || reply.status > 299) {
+      throw new HttpFailure('badResponse', url, { cause: new Error(`HTTP status ${reply.status}`) });
+    }
+    return { request, status: reply.status, body: reply.data };
+  }
+}
 
-    if (response.status < 200 || response.status > 299) {
-      void response.body?.cancel();
-      throw new HttpFailure('badResponse', url, { cause: new Error(`HTTP status ${response.status}`) });
-    }
-    const text = await response.text();
-    const isJson = /\bjson\b/i.test(response.headers.get('content-type') ?? '');
-    let body: unknown = text;
-    if (isJson) {
-      try {
-        body = JSON.parse(text);
-      } catch (error) {
-        throw new HttpFailure('badResponse', url, { cause: error });
-      }
-    }
-    return { request, status: response.status, body };
+function transportFailure(url: string, error: unknown): HttpFailure {
+  if (!(error instanceof HttpTransportError)) return new HttpFailure('unknown', url, { cause: error });
+  switch (error.reason) {
+    case 'timeout':
+      return new HttpFailure('connectionTimeout', url, { cause: error });
+    case 'unreachable':
+      return new HttpFailure('connectionError', url, {
+        cause: new SocketError(error.message, { cause: error }),
+      });
+    case 'other':
+      return new HttpFailure('unknown', url, { cause: error });
   }
 }

@@ -3,8 +3,15 @@ export interface NetConfig {
   readonly baseUrl: string;
 }
 
-/** A base address setting: scheme and host only, without a trailing slash. */
-function baseAddress(setting: string | undefined, scheme: 'http://' | 'https://', name: string): string {
+/**
+ * A base address setting: scheme and host only, without a trailing slash; '' when not set. The build
+ * runs the same check on the production address, so a release cannot start without a valid one.
+ */
+export function baseAddress(
+  setting: string | undefined,
+  scheme: 'http://' | 'https://',
+  name: string,
+): string {
   const address = (setting ?? '').trim().replace(/\/+$/, '');
   if (address === '') return '';
   // The token travels in a header, so the production server must not be reached in clear text;

@@ -1,0 +1,151 @@
+import type { WebViewController, WebViewEvents } from '../platform/web_view';
+import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
+import { log } from '../utils/log';
+import { KnowledgeApi } from './knowledge_api';
+import type { FishKnowledgeData } from './model/fish_knowledge_data';
+import { _wrapHtmlContent } from './view/knowledge_template';
+
+/** What the knowledge state needs of the screen it lives on. */
+export interface KnowledgeScreen {
+  /** False once the view has been removed; every toast and state change is skipped then. */
+  readonly isOnScreen: boolean;
+  /** Runs `step` once the next frame has been drawn. */
+  afterNextFrame(step: () => void): void;
+  showLoading(text: string): void;
+  showMessage(text: string): void;
+  hideToast(): void;
+}
+
+/**
+ * The knowledge tab's state: the items of the last successful request, the highlighted chip and whether
+ * the article area shows the error view. It lives as long as the tab, so items are requested once a run.
+ */
+export class KnowledgeViewModel extends ChangeNotifier {
+  readonly selectedIndex = new ValueNotifier(0);
+  knowledgeList: readonly FishKnowledgeData[] = [];
+  private _hasError = false;
+  private _controller: WebViewController | null = null;
+  // Hiding "the loading toast" must not take away a message toast that has replaced it.
+  private _loadingShown = false;
+
+  constructor(
+    private readonly _screen: KnowledgeScreen,
+    private readonly _fetchList: () => Promise<FishKnowledgeData[]> = () => KnowledgeApi.fetchKnowledgeList(),
+  ) {
+    super();
+  }
+
+  get hasError(): boolean {
+    return this._hasError;
+  }
+
+  /** The article web view's events; the view hands them to the web view it creates. */
+  readonly webViewEvents: WebViewEvents = {
+    onPageFinished: () => this._afterNextFrame(() => this._hideLoading()),
+    onResourceError: (description) => {
+      log(`WebView resource error: ${description}`);
+      this._afterNextFrame(() => {
+        this._setHasError(true);
+        this._hideLoading();
+        this._showMessage('页面加载失败');
+      });
+    },
+  };
+
+  attach(controller: WebViewController | null): void {
+    this._controller = controller;
+  }
+
+  /** The first load, once the view's first frame is on screen. */
+  start(): void {
+    this._screen.afterNextFrame(() => {
+      if (this._screen.isOnScreen) void this._loadData();
+    });
+  }
+
+  async _loadData(): Promise<void> {
+    this._showLoading();
+    try {
+      const list = await this._fetchList();
+      if (!this._screen.isOnScreen) return;
+      this.knowledgeList = list;
+      this.notifyListeners();
+      const first = list[0];
+      if (!first) {
+        this._hideLoading();
+        return;
+      }
+      // The highlight follows the article the reload shows.
+      this.selectedIndex.value = 0;
+      await this._show(first);
+      this._afterNextFrame(() => {
+        this._hideLoading();
+        this._setHasError(false);
+      });
+    } catch {
+      if (!this._screen.isOnScreen) return;
+      this.knowledgeList = [];
+      this.notifyListeners();
+      this._afterNextFrame(() => {
+        this._hideLoading();
+        this._showMessage('数据加载失败');
+        this._setHasError(true);
+      });
+    }
+  }
+
+  async _onTabSelected(index: number): Promise<void> {
+    this.selectedIndex.value = index;
+    const item = this.knowledgeList[index];
+    if (!item) return;
+    this._showLoading();
+    try {
+      await this._show(item);
+      this._afterNextFrame(() => {
+        this._hideLoading();
+        // A reader who picks an article wants to see it, even after an error.
+        this._setHasError(false);
+      });
+    } catch {
+      this._afterNextFrame(() => {
+        this._hideLoading();
+        this._showMessage('内容加载失败');
+        this._setHasError(true);
+      });
+    }
+  }
+
+  private _show(item: FishKnowledgeData): Promise<void> {
+    if (!this._controller) return Promise.reject(new Error('knowledge: no web view'));
+    return this._controller.loadHtml(_wrapHtmlContent(item.introduction));
+  }
+
+  private _afterNextFrame(step: () => void): void {
+    this._screen.afterNextFrame(() => {
+      if (this._screen.isOnScreen) step();
+    });
+  }
+
+  private _setHasError(value: boolean): void {
+    if (this._hasError === value) return;
+    this._hasError = value;
+    this.notifyListeners();
+  }
+
+  private _showLoading(): void {
+    if (!this._screen.isOnScreen) return;
+    this._screen.showLoading('加载中...');
+    this._loadingShown = true;
+  }
+
+  private _hideLoading(): void {
+    if (!this._loadingShown) return;
+    this._loadingShown = false;
+    this._screen.hideToast();
+  }
+
+  private _showMessage(text: string): void {
+    this._loadingShown = false;
+    this._screen.showMessage(text);
+  }
+}

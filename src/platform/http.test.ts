@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { androidHttpFake } from '../testing/android_http_fake';
+import { FetchHttp, type HttpClient, HttpTransportError, NativeHttp } from './http';
+
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url === '/moved') {
+      response.writeHead(302, { location: '/doc.html' }).end();
+    } else if (request.url === '/doc.html') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<title>隐私政策</title>');
+    } else if (request.url === '/doc.json') {
+      response.writeHead(200, { 'content-type': 'application/json' }).end('{"a":1}');
+    } else {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('missing');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+const clients: [string, () => HttpClient][] = [
+  ['the browser client', () => new FetchHttp()],
+  ["Android's native client", () => new NativeHttp(androidHttpFake())],
+];
+
+describe.each(clients)('getText through %s', (_, client) => {
+  it.each([
+    ['an HTML document', '/doc.html', 200, '<title>隐私政策</title>'],
+    ['a JSON document, as its text', '/doc.json', 200, '{"a":1}'],
+    ['a missing document, with its status', '/nothing', 404, 'missing'],
+  ])('reads %s', async (_, path, status, text) => {
+    await expect(client().getText(origin + path)).resolves.toEqual({ status, text, url: origin + path });
+  });
+
+  it('refuses with "unreachable" where nobody listens', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/doc.html`;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await client()
+      .getText(address)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect((error as HttpTransportError).reason).toBe('unreachable');
+  });
+});
+
+it('getText in the browser reports where a redirect ended', async () => {
+  const document = await new FetchHttp().getText(`${origin}/moved`);
+  expect([document.status, document.url]).toEqual([200, `${origin}/doc.html`]);
+});
