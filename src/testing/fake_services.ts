@@ -1,6 +1,7 @@
 // Test doubles of the location and HTTP services for the tabs that ask the server about the user's position.
 import type { PositionSource, PostClient } from '../utils/located_view_model';
 import { LocationServiceStatus } from '../utils/location_service';
+import { AnswerGate } from './answer_gate';
 
 export const chengdu = { latitude: 30.5728, longitude: 104.0668 };
 
@@ -32,20 +33,13 @@ export class FakeLocation implements PositionSource {
 export class FakeHttp implements PostClient {
   readonly paths: string[] = [];
   readonly bodies: unknown[] = [];
-  private _gate: Promise<void> | null = null;
+  private readonly _gate = new AnswerGate();
 
   constructor(public reply: (path: string, body: unknown) => unknown) {}
 
   /** Holds every answer until the returned function is called. */
   hold(): () => void {
-    let release = () => {};
-    this._gate = new Promise((resolve) => {
-      release = resolve;
-    });
-    return () => {
-      this._gate = null;
-      release();
-    };
+    return this._gate.hold();
   }
 
   fail(): void {
@@ -57,7 +51,7 @@ export class FakeHttp implements PostClient {
   async post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
     this.paths.push(path);
     this.bodies.push(data);
-    if (this._gate) await this._gate;
+    await this._gate.pass();
     const json = this.reply(path, data);
     return parser ? parser(json) : (json as T);
   }
