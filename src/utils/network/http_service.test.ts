@@ -1,23 +1,25 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakeServices } from '../../testing/fake_platform';
+import {
+  type ReceivedRequest,
+  startTestServer,
+  type TestReply,
+  type TestServer,
+} from '../../testing/test_server';
 import { KVStorage } from '../kv_storage';
 import { AppException } from './app_exception';
 import { HttpService } from './http_service';
 
-interface Reply {
-  status?: number;
-  type?: string;
-  body: string;
-}
+type Reply = TestReply;
 
 /** What the test server answers next, and what it last received. */
 let reply: Reply = { body: '{}' };
-let received: { path: string; headers: IncomingHttpHeaders; body: string } | null = null;
-let server: Server;
+let received: ReceivedRequest | null = null;
+let server: TestServer;
 let baseUrl: string;
 
 const json = (value: unknown, status = 200): Reply => ({
@@ -26,29 +28,22 @@ const json = (value: unknown, status = 200): Reply => ({
   body: JSON.stringify(value),
 });
 
+beforeAll(async () => {
+  server = await startTestServer((request) => {
+    received = request;
+    return reply;
+  });
+  baseUrl = server.baseUrl;
+});
+
+afterAll(() => server.close());
+
 const listen = (target: Server) =>
   new Promise<string>((resolve) =>
     target.listen(0, '127.0.0.1', () =>
       resolve(`http://127.0.0.1:${(target.address() as AddressInfo).port}`),
     ),
   );
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => {
-      body += chunk;
-    });
-    request.on('end', () => {
-      received = { path: request.url ?? '', headers: request.headers, body };
-      response.writeHead(reply.status ?? 200, reply.type ? { 'content-type': reply.type } : {});
-      response.end(reply.body);
-    });
-  });
-  baseUrl = await listen(server);
-});
-
-afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 let fake: FakePlatform;
 let http: HttpService;
@@ -123,11 +118,10 @@ describe('HttpService.post against a real server', () => {
   });
 
   it('gives "-2" when the connection is refused', async () => {
-    const closed = createServer();
-    const address = await listen(closed);
-    await new Promise((resolve) => closed.close(resolve));
+    const closed = await startTestServer(() => reply);
+    await closed.close();
     const error = await failureOf(
-      HttpService.create({ baseUrl: address, connectTimeoutMs: 30_000 }).post('/v1/x'),
+      HttpService.create({ baseUrl: closed.baseUrl, connectTimeoutMs: 30_000 }).post('/v1/x'),
     );
     expect([error.code, error.message]).toEqual(['-2', '( ⊙ o ⊙ )啊！服务器走丢了~']);
   });
