@@ -1,4 +1,5 @@
 // Test doubles for the login's tests.
+import { AnswerGate } from '../testing/answer_gate';
 import type { LoginHttpClient } from './login_view_model';
 
 export const testPhone = '13800138000';
@@ -16,23 +17,16 @@ export const loginRecord = {
 export class ScriptedHttp implements LoginHttpClient {
   readonly posts: { path: string; data: unknown }[] = [];
   replies: unknown[] = [];
-  private _gate: Promise<void> | null = null;
+  private readonly _gate = new AnswerGate();
 
   /** Holds every post from now on until the returned function is called. */
   hold(): () => void {
-    let release = () => {};
-    this._gate = new Promise((resolve) => {
-      release = resolve;
-    });
-    return () => {
-      this._gate = null;
-      release();
-    };
+    return this._gate.hold();
   }
 
   async post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
     this.posts.push({ path, data });
-    if (this._gate) await this._gate;
+    await this._gate.pass();
     const reply = this.replies.shift();
     if (reply instanceof Error) throw reply;
     return parser ? parser(reply) : (reply as T);
