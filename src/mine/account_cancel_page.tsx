@@ -57,7 +57,10 @@ export function AccountCancelPage({ http = HttpService.instance }: AccountCancel
   const canSubmit = code.length === CODE_LENGTH;
   const phone = authState.userInfo.phone ?? '';
 
-  const _showLoading = () => Toast.showLoading(context);
+  // Both do nothing once the page has closed; an outstanding answer only takes the overlay away.
+  const _showLoading = () => {
+    if (context.isOnScreen) Toast.showLoading(context);
+  };
   const _showToast = (text: string) => showOutcome(context, text);
 
   /** One request under the loading overlay; a failure is told in one toast and answers null. */
