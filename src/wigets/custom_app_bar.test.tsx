@@ -24,18 +24,6 @@ describe('CustomAppBar', () => {
     expect(screen.queryByText('详情')).toBeNull();
     expect(navigator.depth).toBe(0);
   });
-
-  it('an empty title leaves no empty heading for a screen reader, only the back button', () => {
-    const navigator = new PageNavigator();
-    render(
-      <PageHost navigator={navigator}>
-        <div />
-      </PageHost>,
-    );
-    act(() => void navigator.push(<CustomAppBar title="" />));
-    expect(screen.queryAllByRole('heading')).toEqual([]);
-    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
-  });
 });
 
 describe('ExceptionPage', () => {

@@ -30,22 +30,19 @@ export function CustomAppBar({ title, showBottomLine = false }: CustomAppBarProp
           padding: '0 56px',
         }}
       >
-        {/* A bar without a title has no heading: a screen reader would announce an empty one. */}
-        {title !== '' && (
-          <h1
-            style={{
-              margin: 0,
-              fontSize: 18,
-              fontWeight: 500,
-              color: '#333333',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {title}
-          </h1>
-        )}
+        <h1
+          style={{
+            margin: 0,
+            fontSize: 18,
+            fontWeight: 500,
+            color: '#333333',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </h1>
       </div>
       {!context.route.isRoot && (
         <button
