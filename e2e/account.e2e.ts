@@ -1,33 +1,14 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { expect, openMainPage, shot, test } from './support/fixtures';
+import { expect, shot, test } from './support/fixtures';
+import { logIn, openMineTab, toast } from './support/mine_tab';
 import { freshPhone, lastSmsCode } from './support/sms_outbox';
 
 const topPage = (page: Page) => page.locator('section[data-route="page"]').last();
 const barTitle = (page: Page) => topPage(page).locator('h1');
-const toast = (page: Page, text: string) => page.getByTestId('toast-layer').getByText(text, { exact: true });
 const row = (page: Page, title: string) => topPage(page).getByRole('button', { name: title });
 const back = (page: Page) => topPage(page).getByLabel('返回').click();
-
-async function openMineTab(page: Page): Promise<void> {
-  await openMainPage(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByText('服务邮箱')).toBeVisible();
-}
-
-/** Logs `phone` in through the login page with the code the demo back end sent, and returns to the mine tab. */
-async function logIn(page: Page, phone: string): Promise<void> {
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
-  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await expect(toast(page, '验证码已发送')).toBeVisible();
-  await page.getByRole('textbox', { name: '验证码' }).fill(await lastSmsCode(phone));
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('section[data-route="page"]')).toHaveCount(0);
-  await expect(page.getByRole('tabpanel').getByText(phone, { exact: true })).toBeVisible();
-}
 
 /** Waits for a pushed page to finish sliding in, for a still picture. */
 const settled = (page: Page) => page.waitForTimeout(350);
@@ -63,6 +44,7 @@ test.describe('account cancellation', () => {
     await expect(page.locator('section[data-route="page"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
     await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+    await settled(page);
     await shot(page, 'account_cancel_done');
 
     // A request with the token of the cancelled account, as the app sent it.

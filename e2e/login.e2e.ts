@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, openMainPage, shot, test } from './support/fixtures';
+import { expect, shot, test } from './support/fixtures';
+import { agreement, codeField, loginButton, openMineTab, phoneField, toast } from './support/mine_tab';
 import { freshPhone, lastSmsCode } from './support/sms_outbox';
 
 const loginPage = (page: Page) => page.locator('section[data-route="page"]').filter({ hasText: '欢迎登录' });
-const toast = (page: Page, text: string) => page.getByTestId('toast-layer').getByText(text, { exact: true });
-const phoneField = (page: Page) => page.getByRole('textbox', { name: '手机号' });
-const codeField = (page: Page) => page.getByRole('textbox', { name: '验证码' });
-const agreement = (page: Page) => page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
-const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const logout = (page: Page) => page.getByRole('button', { name: '退出登录' });
-
-async function openMineTab(page: Page): Promise<void> {
-  await openMainPage(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByText('服务邮箱')).toBeVisible();
-  // A click during the tab's slide would make the browser scroll the sliding tab into view.
-  await page.waitForTimeout(350);
-}
 
 /** Types the number as a person might, sends a code and waits for the countdown; returns the code. */
 async function requestCode(page: Page, phone: string): Promise<string> {

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttp, httpTimeLimits } from '../platform/http';
 import { installFakeServices } from '../testing/fake_platform';
+import { startTestServer, type TestServer } from '../testing/test_server';
 import { KVStorage } from '../utils/kv_storage';
 import { AppException } from '../utils/network/app_exception';
 import { HttpService } from '../utils/network/http_service';
@@ -240,26 +239,19 @@ describe('LoginViewModel.login', () => {
 describe('LoginViewModel bodies as a real server receives them', () => {
   const received: { path: string; body: string }[] = [];
   let answers: unknown[] = [];
-  let server: Server;
-  let baseUrl: string;
+  let server: TestServer;
 
   beforeAll(async () => {
-    server = createServer((request, response) => {
-      let body = '';
-      request.on('data', (chunk) => {
-        body += chunk;
-      });
-      request.on('end', () => {
-        received.push({ path: request.url ?? '', body });
-        response.writeHead(200, { 'content-type': 'application/json' });
-        response.end(JSON.stringify({ code: '200', msg: 'ok', data: answers.shift() }));
-      });
+    server = await startTestServer(({ path, body }) => {
+      received.push({ path, body });
+      return {
+        type: 'application/json',
+        body: JSON.stringify({ code: '200', msg: 'ok', data: answers.shift() }),
+      };
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
-  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  afterAll(() => server.close());
 
   beforeEach(async () => {
     // The browser's HTTP client, so the bodies really cross the wire.
@@ -294,7 +286,7 @@ describe('LoginViewModel bodies as a real server receives them', () => {
     },
   ])('$case', async ({ steps, answers: scripted, bodies }) => {
     answers = [...scripted];
-    const vm = new LoginViewModel(HttpService.create({ baseUrl, limits: httpTimeLimits }));
+    const vm = new LoginViewModel(HttpService.create({ baseUrl: server.baseUrl, limits: httpTimeLimits }));
     Object.assign(vm, { phone, smsCode: '123456', isAgreed: true });
     for (const step of steps) await vm[step]();
     vm.dispose();

@@ -57,8 +57,22 @@ export function AccountCancelPage({ http = HttpService.instance }: AccountCancel
   const canSubmit = code.length === CODE_LENGTH;
   const phone = authState.userInfo.phone ?? '';
 
-  const _showLoading = () => Toast.showLoading(context);
+  // Both do nothing once the page has closed; an outstanding answer only takes the overlay away.
+  const _showLoading = () => {
+    if (context.isOnScreen) Toast.showLoading(context);
+  };
   const _showToast = (text: string) => showOutcome(context, text);
+
+  /** One request under the loading overlay; a failure is told in one toast and answers null. */
+  const _request = async <T,>(send: () => Promise<T>): Promise<{ answer: T } | null> => {
+    _showLoading();
+    try {
+      return { answer: await send() };
+    } catch (error) {
+      _showToast(failureText(error));
+      return null;
+    }
+  };
 
   const _startCountdown = () => {
     timer.current?.stop();
@@ -73,13 +87,9 @@ export function AccountCancelPage({ http = HttpService.instance }: AccountCancel
       _showToast('手机号不能为空');
       return;
     }
-    _showLoading();
-    try {
-      codeid.current = codeIdOf(await AccountCancelApi.sendCancelCode(number, http));
-    } catch (error) {
-      _showToast(failureText(error));
-      return;
-    }
+    const sent = await _request(async () => codeIdOf(await AccountCancelApi.sendCancelCode(number, http)));
+    if (!sent) return;
+    codeid.current = sent.answer;
     _showToast('验证码已发送');
     if (context.isOnScreen) _startCountdown();
   };
@@ -94,13 +104,10 @@ export function AccountCancelPage({ http = HttpService.instance }: AccountCancel
       _showToast('手机号不能为空');
       return;
     }
-    _showLoading();
-    try {
-      await AccountCancelApi.cancelAccount(publicPhone, code, codeid.current, http);
-    } catch (error) {
-      _showToast(failureText(error));
-      return;
-    }
+    const cancelled = await _request(() =>
+      AccountCancelApi.cancelAccount(publicPhone, code, codeid.current, http),
+    );
+    if (!cancelled) return;
     _showToast('账号注销成功');
     // The server has forgotten the account: the login goes too, whether or not the page is still shown.
     try {
@@ -123,7 +130,7 @@ export function AccountCancelPage({ http = HttpService.instance }: AccountCancel
           <h2 style={{ margin: 0, fontSize: screen.sp(18), fontWeight: 500, color: '#333333' }}>账户验证</h2>
           <div style={{ marginTop: screen.h(15), fontSize: screen.sp(16), color: '#666666' }}>{phone}</div>
         </div>
-        <div style={{ margin: '16px 32px 0', height: 48, display: 'flex', alignItems: 'center' }}>
+        <div style={{ margin: '0 32px', height: 48, display: 'flex', alignItems: 'center' }}>
           <ClearTextField
             value={code}
             onChange={setCode}

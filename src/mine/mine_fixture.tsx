@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AuthState } from '../login/auth_state';
 import { AuthStateContext } from '../login/auth_state_context';
+import { AnswerGate } from '../testing/answer_gate';
 import { type FakePlatform, installFakeServices } from '../testing/fake_platform';
 import { PageNavigator } from '../utils/page_navigator';
 import { StorageKeys } from '../utils/storage_keys';
@@ -54,20 +55,16 @@ export function topTitle(): string | null {
 export class FakeMineHttp {
   readonly requests: Array<{ path: string; body: unknown }> = [];
   readonly answers = new Map<string, unknown>();
-  private _gate: Promise<void> = Promise.resolve();
+  private readonly _gate = new AnswerGate();
 
   /** Holds every later answer until the returned function is called. */
   hold(): () => void {
-    let release = () => {};
-    this._gate = new Promise((resolve) => {
-      release = resolve;
-    });
-    return () => release();
+    return this._gate.hold();
   }
 
   async post<T = unknown>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
     this.requests.push({ path, body: data });
-    await this._gate;
+    await this._gate.pass();
     const answer = this.answers.get(path) ?? null;
     if (answer instanceof Error) throw answer;
     return parser ? parser(answer) : (answer as T);

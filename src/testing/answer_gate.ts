@@ -1,15 +1,16 @@
-/** Holds a fake's answers while a test looks at the state in between. */
+/** Lets a fake service hold its answers until the test releases them. */
 export class AnswerGate {
   private _gate: Promise<void> | null = null;
 
   /** Holds every answer from now on until the returned function is called. */
   hold(): () => void {
     let release = () => {};
-    this._gate = new Promise((resolve) => {
+    const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
+    this._gate = gate;
     return () => {
-      this._gate = null;
+      if (this._gate === gate) this._gate = null;
       release();
     };
   }

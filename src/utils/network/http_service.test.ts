@@ -1,28 +1,28 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttp, type HttpClient, NativeHttp, type NativeHttpPlugin } from '../../platform/http';
 import { androidHttpFake } from '../../testing/android_http_fake';
 import { type FakePlatform, installFakeServices } from '../../testing/fake_platform';
+import {
+  type ReceivedRequest,
+  startTestServer,
+  type TestReply,
+  type TestServer,
+} from '../../testing/test_server';
 import { KVStorage } from '../kv_storage';
 import { AppException } from './app_exception';
 import { HttpService } from './http_service';
 
-interface Reply {
-  status?: number;
-  type?: string;
-  body: string;
-}
-
 /** What the test server answers next, and what it last received. */
-let reply: Reply = { body: '{}' };
-let received: { path: string; headers: IncomingHttpHeaders; body: string } | null = null;
-let server: Server;
+let reply: TestReply = { body: '{}' };
+let received: ReceivedRequest | null = null;
+let server: TestServer;
 let baseUrl: string;
 
-const json = (value: unknown, status = 200): Reply => ({
+const json = (value: unknown, status = 200): TestReply => ({
   status,
   type: 'application/json',
   body: JSON.stringify(value),
@@ -36,21 +36,14 @@ const listen = (target: Server) =>
   );
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => {
-      body += chunk;
-    });
-    request.on('end', () => {
-      received = { path: request.url ?? '', headers: request.headers, body };
-      response.writeHead(reply.status ?? 200, reply.type ? { 'content-type': reply.type } : {});
-      response.end(reply.body);
-    });
+  server = await startTestServer((request) => {
+    received = request;
+    return reply;
   });
-  baseUrl = await listen(server);
+  baseUrl = server.baseUrl;
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => server.close());
 
 let fake: FakePlatform;
 let http: HttpService;
@@ -86,7 +79,7 @@ const bad = ['-1', '( ⊙ o ⊙ )啊！网络不太顺畅哦~'];
 describe.each(clients)('HttpService.post through %s against a real server', (_, client) => {
   beforeEach(() => useClient(client()));
 
-  it.each<[string, Reply, string[]]>([
+  it.each<[string, TestReply, string[]]>([
     ['a refusal with submsg', json({ code: '401', msg: 'm', submsg: '请先登录' }), ['401', '请先登录']],
     ['a refusal without submsg', json({ code: '401', msg: '未登录' }), ['401', '未登录']],
     ['a refusal with submsg null', json({ code: '500', msg: '出错了', submsg: null }), ['500', '出错了']],
@@ -106,7 +99,7 @@ describe.each(clients)('HttpService.post through %s against a real server', (_, 
     expect([error.code, error.message]).toEqual([code, message]);
   });
 
-  it.each<[string, Reply, unknown]>([
+  it.each<[string, TestReply, unknown]>([
     ['an object payload', json({ code: '200', msg: 'ok', data: { list: [1, 2] } }), { list: [1, 2] }],
     ['an envelope sent as text/plain', { type: 'text/plain', body: '{"code":"200","msg":"","data":5}' }, 5],
     ['an envelope sent without content type', { body: '{"code":"200","msg":"","data":"x"}' }, 'x'],
@@ -138,10 +131,9 @@ describe.each(clients)('HttpService.post through %s against a real server', (_, 
   });
 
   it('gives "-2" when the connection is refused', async () => {
-    const closed = createServer();
-    const address = await listen(closed);
-    await new Promise((resolve) => closed.close(resolve));
-    const error = await failureOf(HttpService.create({ baseUrl: address, limits }).post('/v1/x'));
+    const closed = await startTestServer(() => reply);
+    await closed.close();
+    const error = await failureOf(HttpService.create({ baseUrl: closed.baseUrl, limits }).post('/v1/x'));
     expect([error.code, error.message]).toEqual(['-2', '( ⊙ o ⊙ )啊！服务器走丢了~']);
   });
 
