@@ -46,6 +46,9 @@ test.describe('knowledge tab', () => {
       (img) => img.getBoundingClientRect().right <= document.body.clientWidth,
     );
     expect(fits).toBe(true);
+    // Drawn at the device's own scale, so its text is as sharp as the app's around it.
+    const scale = await page.evaluate(() => window.devicePixelRatio);
+    expect(await article(page).locator('body').evaluate(() => window.devicePixelRatio)).toBe(scale);
     await shot(page, 'knowledge_chips_article');
 
     await chip(page, '调漂').click();
