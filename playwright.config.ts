@@ -21,7 +21,10 @@ export default defineConfig({
   use: {
     baseURL,
     browserName: 'chromium',
-    launchOptions: { executablePath: findChromium(), args: [...QUIET_CHROMIUM_ARGS, ...ANDROID_LIKE_FRAME_ARGS] },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [...QUIET_CHROMIUM_ARGS, ...ANDROID_LIKE_FRAME_ARGS],
+    },
     trace: 'retain-on-failure',
   },
   webServer: {
