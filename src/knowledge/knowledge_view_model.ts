@@ -86,11 +86,7 @@ export class KnowledgeViewModel extends ChangeNotifier {
       if (!this._screen.isOnScreen) return;
       this.knowledgeList = [];
       this.notifyListeners();
-      this._afterNextFrame(() => {
-        this._hideLoading();
-        this._showMessage('数据加载失败');
-        this._setHasError(true);
-      });
+      this._failAfterNextFrame('数据加载失败');
     }
   }
 
@@ -107,12 +103,17 @@ export class KnowledgeViewModel extends ChangeNotifier {
         this._setHasError(false);
       });
     } catch {
-      this._afterNextFrame(() => {
-        this._hideLoading();
-        this._showMessage('内容加载失败');
-        this._setHasError(true);
-      });
+      this._failAfterNextFrame('内容加载失败');
     }
+  }
+
+  /** A failed load: its toast gives way to `message`, and the error view takes the article's place. */
+  private _failAfterNextFrame(message: string): void {
+    this._afterNextFrame(() => {
+      this._hideLoading();
+      this._showMessage(message);
+      this._setHasError(true);
+    });
   }
 
   private _show(item: FishKnowledgeData): Promise<void> {

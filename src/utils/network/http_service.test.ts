@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { text } from 'node:stream/consumers';
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttp, type HttpClient, NativeHttp, type NativeHttpPlugin } from '../../platform/http';
@@ -36,16 +37,10 @@ const listen = (target: Server) =>
   );
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => {
-      body += chunk;
-    });
-    request.on('end', () => {
-      received = { path: request.url ?? '', headers: request.headers, body };
-      response.writeHead(reply.status ?? 200, reply.type ? { 'content-type': reply.type } : {});
-      response.end(reply.body);
-    });
+  server = createServer(async (request, response) => {
+    received = { path: request.url ?? '', headers: request.headers, body: await text(request) };
+    response.writeHead(reply.status ?? 200, reply.type ? { 'content-type': reply.type } : {});
+    response.end(reply.body);
   });
   baseUrl = await listen(server);
 });
