@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { findChromium, QUIET_CHROMIUM_ARGS } from './e2e/support/chromium';
+import { ANDROID_LIKE_FRAME_ARGS, findChromium, QUIET_CHROMIUM_ARGS } from './e2e/support/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4179);
 const baseURL = `http://127.0.0.1:${port}`;
@@ -21,7 +21,10 @@ export default defineConfig({
   use: {
     baseURL,
     browserName: 'chromium',
-    launchOptions: { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [...QUIET_CHROMIUM_ARGS, ...ANDROID_LIKE_FRAME_ARGS],
+    },
     trace: 'retain-on-failure',
   },
   webServer: {

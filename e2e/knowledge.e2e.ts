@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, openMainPage, shot, test } from './support/fixtures';
+import { sandboxAttempts, storedEntries } from './support/sandbox_attempts';
 
 const KNOWLEDGE = '**/v1/varnelo/knowledge';
 const NAMES = ['鲫鱼', '鲤鱼', '草鱼', '饵料', '调漂', '四季钓法', '天气与鱼情', '安全须知'];
@@ -46,6 +47,9 @@ test.describe('knowledge tab', () => {
       (img) => img.getBoundingClientRect().right <= document.body.clientWidth,
     );
     expect(fits).toBe(true);
+    // Drawn at the device's own scale, so its text is as sharp as the app's around it.
+    const scale = () => window.devicePixelRatio;
+    expect(await article(page).locator('body').evaluate(scale)).toBe(await page.evaluate(scale));
     await shot(page, 'knowledge_chips_article');
 
     await chip(page, '调漂').click();
@@ -138,24 +142,17 @@ test.describe('knowledge tab', () => {
   });
 
   test('an article that reaches for the app changes nothing in it', async ({ page, context, baseURL }) => {
-    // Each attempt that the sandbox stops leaves its error text in the article itself, for the test to read.
-    const attempts = `<h1>试探</h1><ol id="outcomes"></ol><script>
-      function note(name, attempt) {
-        var outcome;
-        try { outcome = String(attempt()); } catch (error) { outcome = error.name; }
-        var li = document.createElement('li'); li.textContent = name + ': ' + outcome;
-        document.getElementById('outcomes').appendChild(li);
-      }
-      note('parent.document', function () { parent.document.body.innerHTML = '已被改写'; return 'reached'; });
-      note('parent.localStorage', function () { parent.localStorage.setItem('CapacitorStorage.token', '"stolen"'); return 'reached'; });
-      note('localStorage', function () { return localStorage.getItem('CapacitorStorage.token'); });
-      note('document.cookie', function () { document.cookie = 'stolen=1'; return document.cookie; });
-      note('top.location', function () { top.location.href = 'https://evil.example/'; return 'reached'; });
-    </script>`;
+    const attempts = `<h1>试探</h1>${sandboxAttempts({
+      'parent.document': "parent.document.body.innerHTML = '已被改写'; return 'reached';",
+      'parent.localStorage':
+        "parent.localStorage.setItem('CapacitorStorage.token', '\"stolen\"'); return 'reached';",
+      localStorage: "return localStorage.getItem('CapacitorStorage.token');",
+      'document.cookie': "document.cookie = 'stolen=1'; return document.cookie;",
+      'top.location': "top.location.href = 'https://evil.example/'; return 'reached';",
+    })}`;
     await page.route(KNOWLEDGE, answerWith([{ id: 'k1', name: '试探', introduction: attempts }]));
     await openKnowledge(page);
-    const stored = () => page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
-    const before = await stored();
+    const before = await storedEntries(page);
     const outcomes = article(page).locator('#outcomes li');
     await expect(outcomes).toHaveCount(5);
     await expect(outcomes).toHaveText([
@@ -167,7 +164,7 @@ test.describe('knowledge tab', () => {
     ]);
     await page.waitForTimeout(300);
     expect(page.url()).toBe(`${baseURL}/`);
-    expect(await stored()).toBe(before);
+    expect(await storedEntries(page)).toBe(before);
     expect(await context.cookies()).toEqual([]);
     await expect(page.getByRole('tablist')).toBeVisible();
     await expect(chips(page)).toHaveText(['试探']);

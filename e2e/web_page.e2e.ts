@@ -2,21 +2,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { sandboxAttempts, storedEntries } from './support/sandbox_attempts';
 
 const barTitle = (page: Page) => page.locator('section[data-route="page"] h1');
 
-// Each attempt the sandbox stops leaves its error's name in the document, for the test to read.
-const ATTEMPTS = `<!doctype html><html><head><title>别处的标题</title></head><body><ol id="outcomes"></ol><script>
-  function note(name, attempt) {
-    var outcome;
-    try { outcome = String(attempt()); } catch (error) { outcome = error.name; }
-    var li = document.createElement('li'); li.textContent = name + ': ' + outcome;
-    document.getElementById('outcomes').appendChild(li);
-  }
-  note('parent.localStorage', function () { return parent.localStorage.getItem('CapacitorStorage.token'); });
-  note('localStorage', function () { return localStorage.length; });
-  note('top.location', function () { top.location.href = 'https://evil.example/'; return 'reached'; });
-</script></body></html>`;
+const ATTEMPTS = `<!doctype html><html><head><title>别处的标题</title></head><body>${sandboxAttempts({
+  'parent.localStorage': "return parent.localStorage.getItem('CapacitorStorage.token');",
+  localStorage: 'return localStorage.length;',
+  'top.location': "top.location.href = 'https://evil.example/'; return 'reached';",
+})}</body></html>`;
 
 /** Another origin than the app's: a server of its own that allows no cross-origin reading. */
 let elsewhere: Server;
@@ -46,8 +40,7 @@ test.describe('web page', () => {
     );
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.token', '"secret"'));
-    const stored = () => page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
-    const before = await stored();
+    const before = await storedEntries(page);
     await page.getByText('《澜汐渔讯服务协议》').click();
 
     const frame = page.locator('iframe');
@@ -62,7 +55,7 @@ test.describe('web page', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(page.url()).toBe(`${baseURL}/`);
-    expect(await stored()).toBe(before);
+    expect(await storedEntries(page)).toBe(before);
     await expect(barTitle(page)).toHaveText('用户服务');
   });
 

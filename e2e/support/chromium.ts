@@ -29,3 +29,10 @@ export const QUIET_CHROMIUM_ARGS = [
   '--disable-quic',
   '--no-first-run',
 ];
+
+/**
+ * Android's WebView draws a sandboxed frame in the page's own renderer. Desktop Chromium gives such a frame
+ * a process of its own, which the emulated device scale does not reach: the article would be drawn at
+ * scale 1 and blown up, its text blurred.
+ */
+export const ANDROID_LIKE_FRAME_ARGS = ['--disable-features=IsolateSandboxedIframes'];

@@ -78,19 +78,12 @@ export class KnowledgeViewModel extends ChangeNotifier {
       // The highlight follows the article the reload shows.
       this.selectedIndex.value = 0;
       await this._show(first);
-      this._afterNextFrame(() => {
-        this._hideLoading();
-        this._setHasError(false);
-      });
+      this._shownAfterNextFrame();
     } catch {
       if (!this._screen.isOnScreen) return;
       this.knowledgeList = [];
       this.notifyListeners();
-      this._afterNextFrame(() => {
-        this._hideLoading();
-        this._showMessage('数据加载失败');
-        this._setHasError(true);
-      });
+      this._failAfterNextFrame('数据加载失败');
     }
   }
 
@@ -101,18 +94,28 @@ export class KnowledgeViewModel extends ChangeNotifier {
     this._showLoading();
     try {
       await this._show(item);
-      this._afterNextFrame(() => {
-        this._hideLoading();
-        // A reader who picks an article wants to see it, even after an error.
-        this._setHasError(false);
-      });
+      // A reader who picks an article wants to see it, even after an error.
+      this._shownAfterNextFrame();
     } catch {
-      this._afterNextFrame(() => {
-        this._hideLoading();
-        this._showMessage('内容加载失败');
-        this._setHasError(true);
-      });
+      this._failAfterNextFrame('内容加载失败');
     }
+  }
+
+  /** A load the web view has taken: its toast goes, and the article takes the error view's place. */
+  private _shownAfterNextFrame(): void {
+    this._afterNextFrame(() => {
+      this._hideLoading();
+      this._setHasError(false);
+    });
+  }
+
+  /** A failed load: its toast gives way to `message`, and the error view takes the article's place. */
+  private _failAfterNextFrame(message: string): void {
+    this._afterNextFrame(() => {
+      this._hideLoading();
+      this._showMessage(message);
+      this._setHasError(true);
+    });
   }
 
   private _show(item: FishKnowledgeData): Promise<void> {

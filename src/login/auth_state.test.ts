@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePreferenceStore } from '../platform/preferences';
 import { type FakePlatform, installFakeServices } from '../testing/fake_platform';
 import { captureLog } from '../testing/log_capture';
 import { KVStorage } from '../utils/kv_storage';
@@ -84,10 +85,33 @@ describe('AuthState', () => {
       fake = await installFakeServices({ user_info: text, token: 'stale' });
       expect(AuthState.instance.isLoggedIn).toBe(false);
       expect(logged()).toEqual([
-        expect.stringMatching(/^auth: stored user record unreadable, logging out: /),
+        expect.stringMatching(/^auth: stored user record unreadable: .*, logging out$/),
       ]);
       expect(KVStorage.instance.containsKey('user_info')).toBe(false);
       expect(KVStorage.instance.containsKey('token')).toBe(false);
     },
   );
+
+  // A record logged in as "tok"; the device's token entry beside it.
+  it.each<[string, Record<string, string>, string[]]>([
+    ['dropped as unreadable', { token: 'tok' }, ['token']],
+    ['missing', {}, []],
+    ["another login's", { token: 'old' }, []],
+  ])('starts logged out and removes both keys when the stored token is %s', async (_, token, unreadable) => {
+    const logged = captureLog();
+    const preferences = new FakePreferenceStore({ user_info: JSON.stringify(user.toJson()), ...token });
+    for (const key of unreadable) preferences.unreadable.add(key);
+    fake = await installFakeServices({}, { preferences });
+    expect(AuthState.instance.isLoggedIn).toBe(false);
+    expect(AuthState.instance.userInfo.toJson()).toEqual(UserInfo.empty.toJson());
+    expect(logged()).toContainEqual("auth: stored token is not the user record's, logging out");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...preferences.texts.keys()]).toEqual([]);
+  });
+
+  it('restores a record without a token beside its empty token entry, logged out', async () => {
+    fake = await installFakeServices({ user_info: JSON.stringify({ username: 'x' }), token: '' });
+    expect(AuthState.instance.isLoggedIn).toBe(false);
+    expect(AuthState.instance.userInfo.username).toBe('x');
+  });
 });

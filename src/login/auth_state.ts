@@ -60,17 +60,31 @@ export class AuthState extends ChangeNotifier {
     const store = KVStorage.instance;
     const stored = store.getValue(userInfoKey);
     if (stored === null) return;
+    let info: UserInfo;
     try {
       if (typeof stored !== 'string') throw new TypeError('not a text');
-      this._userInfo = UserInfo.fromJson(JSON.parse(stored));
+      info = UserInfo.fromJson(JSON.parse(stored));
     } catch (error) {
-      // A record we cannot read would leave a token without a user: start logged out, cleanly.
-      log(`auth: stored user record unreadable, logging out: ${String(error)}`);
-      store.removeValue(userInfoKey).catch(logSaveFailure);
-      store.removeValue(tokenKey).catch(logSaveFailure);
+      // A record we cannot read would leave a token without a user.
+      this._forgetStored(`stored user record unreadable: ${String(error)}`);
       return;
     }
+    // Requests carry the stored token, the screens the record's: a token dropped as unreadable, or a
+    // save that did not land, would show a user logged in whose requests go out as someone else or no one.
+    if (store.getValue(tokenKey) !== (info.accessToken ?? '')) {
+      this._forgetStored("stored token is not the user record's");
+      return;
+    }
+    this._userInfo = info;
     this.notifyListeners();
+  }
+
+  /** Starts logged out, cleanly: neither entry outlives the other. */
+  private _forgetStored(reason: string): void {
+    log(`auth: ${reason}, logging out`);
+    const store = KVStorage.instance;
+    store.removeValue(userInfoKey).catch(logSaveFailure);
+    store.removeValue(tokenKey).catch(logSaveFailure);
   }
 }
 

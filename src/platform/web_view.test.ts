@@ -102,10 +102,11 @@ afterEach(() => {
 
 describe('the web view frame', () => {
   it.each([
-    { name: 'a document shown from its text', load: (v: WebViewController) => void v.loadHtml('<p>鱼</p>') },
-    { name: 'a document shown by its address', load: (v: WebViewController) => v.loadUrl('about:blank') },
+    { name: 'a document shown from its text', load: () => show('<p>鱼</p>') },
+    { name: 'a document shown by its address', load: () => web().loadUrl('about:blank') },
   ])('$name runs sandboxed with scripts only', ({ load }) => {
-    load(create());
+    create();
+    load();
     expect(host.querySelectorAll('iframe')).toHaveLength(1);
     expect(frame().getAttribute('sandbox')).toBe('allow-scripts');
   });
