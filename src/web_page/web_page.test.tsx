@@ -32,7 +32,7 @@ function open(url: string, title: string) {
   return { ...host, view: webViews.last as FakeWebView };
 }
 
-const barTitle = () => screen.getAllByRole('heading').at(-1)?.textContent;
+const barTitle = () => screen.getAllByRole('heading', { hidden: true }).at(-1)?.textContent;
 const busy = () => screen.queryAllByRole('progressbar').length > 0;
 
 describe('WebPage', () => {

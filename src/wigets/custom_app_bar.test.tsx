@@ -24,6 +24,18 @@ describe('CustomAppBar', () => {
     expect(screen.queryByText('详情')).toBeNull();
     expect(navigator.depth).toBe(0);
   });
+
+  it.each([
+    ['钓场', ['钓场']],
+    ['', []],
+  ])('title %j gives the headings %j to a screen reader', (title, headings) => {
+    render(
+      <PageHost navigator={new PageNavigator()}>
+        <CustomAppBar title={title} />
+      </PageHost>,
+    );
+    expect(screen.queryAllByRole('heading').map((heading) => heading.textContent)).toEqual(headings);
+  });
 });
 
 describe('ExceptionPage', () => {

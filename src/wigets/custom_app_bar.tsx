@@ -32,6 +32,8 @@ export function CustomAppBar({ title, showBottomLine = false }: CustomAppBarProp
         }}
       >
         <h1
+          // An empty title (the login page's) would be announced as a blank heading.
+          aria-hidden={title === '' || undefined}
           style={{
             margin: 0,
             fontSize: 18,
