@@ -32,7 +32,8 @@ function open(url: string, title: string) {
   return { ...host, view: webViews.last as FakeWebView };
 }
 
-const barTitle = () => screen.getAllByRole('heading', { hidden: true }).at(-1)?.textContent;
+// The top page's bar: its title is the header's only text.
+const barTitle = () => [...document.querySelectorAll('header')].at(-1)?.textContent;
 const busy = () => screen.queryAllByRole('progressbar').length > 0;
 
 describe('WebPage', () => {

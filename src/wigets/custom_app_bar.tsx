@@ -12,6 +12,8 @@ interface CustomAppBarProps {
 /** The white title bar of secondary pages and of two tabs; a back button everywhere but on the root page. */
 export function CustomAppBar({ title, showBottomLine = false }: CustomAppBarProps) {
   const context = useViewContext();
+  // An empty title (the login page's) would be announced as a blank heading.
+  const Title = title === '' ? 'div' : 'h1';
   return (
     <header
       style={{
@@ -31,9 +33,7 @@ export function CustomAppBar({ title, showBottomLine = false }: CustomAppBarProp
           padding: '0 56px',
         }}
       >
-        <h1
-          // An empty title (the login page's) would be announced as a blank heading.
-          aria-hidden={title === '' || undefined}
+        <Title
           style={{
             margin: 0,
             fontSize: 18,
@@ -45,7 +45,7 @@ export function CustomAppBar({ title, showBottomLine = false }: CustomAppBarProp
           }}
         >
           {title}
-        </h1>
+        </Title>
       </div>
       {!context.route.isRoot && (
         <button
