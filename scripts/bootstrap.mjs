@@ -35,9 +35,9 @@ export function ensurePackages() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-function hasChineseFont() {
+function hasFont(pattern) {
   try {
-    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim().length > 0;
+    return execFileSync('fc-list', [pattern, 'family'], { encoding: 'utf8' }).trim().length > 0;
   } catch {
     return false;
   }
@@ -52,7 +52,9 @@ function hasChromium() {
 export function ensureBrowser() {
   const missing = [];
   if (!hasChromium()) missing.push('chromium');
-  if (!hasChineseFont()) missing.push('fonts-noto-cjk');
+  if (!hasFont(':lang=zh')) missing.push('fonts-noto-cjk');
+  // The feedback screenshots show emoji.
+  if (!hasFont(':family=Noto Color Emoji')) missing.push('fonts-noto-color-emoji');
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !onPath('apt-get')) {
