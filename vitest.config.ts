@@ -15,6 +15,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // Frames load their (blank or srcdoc) documents as a browser does, instead of logging a refusal.
+          environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true } } },
           setupFiles: ['./src/test_setup.ts'],
         },
       },

@@ -49,9 +49,11 @@ describe('startApp', () => {
 
   it('shows a restart screen instead of a blank page when drawing throws', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = captureLog();
     void fake.preferences.set('broken', true);
     await act(() => startApp(root, fake));
     expect(screen.getByRole('alert').textContent).toContain('应用出了点问题');
+    expect(logged().some((line) => line.startsWith('app: drawing failed:'))).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: '重新启动' }));
     expect(fake.appProcess.restartCount).toBe(1);
   });

@@ -36,10 +36,10 @@ describe('AboutUsPage', () => {
 
 describe('documents', () => {
   it.each([
-    ['the protocol row', <ProtocolDeclarePage key="p" />, '用户协议', '用户服务'],
-    ['the protocol row', <ProtocolDeclarePage key="p" />, '隐私政策', '隐私政策'],
-    ['the about link', <AboutUsPage key="a" />, '《用户协议》', '用户服务'],
-    ['the about link', <AboutUsPage key="a" />, '《隐私政策》', '隐私政策'],
+    ['the protocol row', <ProtocolDeclarePage />, '用户协议', '用户服务'],
+    ['the protocol row', <ProtocolDeclarePage />, '隐私政策', '隐私政策'],
+    ['the about link', <AboutUsPage />, '《用户协议》', '用户服务'],
+    ['the about link', <AboutUsPage />, '《隐私政策》', '隐私政策'],
   ])('%s %s opens the web page titled %s', async (_, page, control, title) => {
     await openPage(page);
     fireEvent.click(screen.getByRole('button', { name: control }));
