@@ -23,6 +23,10 @@ export function windDirectionName(degrees: number): string {
   return WIND_DIRECTIONS[sector] as string;
 }
 
+/** Almanacs round sun times to the nearest minute; none in polar day or night. */
+const sunTime = (time: number | undefined): string =>
+  time === undefined ? '--:--' : chinaClock(Math.round(time / 60_000) * 60_000);
+
 const wholeText = (value: number): string => String(Math.round(value) + 0);
 const oneDecimal = (value: number): string => (Math.round(value * 10) / 10 + 0).toFixed(1);
 
@@ -53,13 +57,9 @@ export class HomeService {
     const forecast = await this.weather.forecast(position, now);
     const today = chinaDayIndex(now);
     const weatherList = forecast.days.slice(HISTORY_DAYS).map((day, i) => {
-      const previousDay = forecast.days[HISTORY_DAYS + i - 1] ?? day;
-      const dayBefore = forecast.days[HISTORY_DAYS + i - 2] ?? previousDay;
       const index = fishingIndex({
         day,
-        previousDay,
-        dayBefore,
-        annualMeanTemperature: forecast.annualMeanTemperature,
+        previousDay: forecast.days[HISTORY_DAYS + i - 1] ?? day,
         elevation: forecast.elevation,
         astronomy: dayAstronomy(position, day.dayIndex),
       });
@@ -95,8 +95,8 @@ export class HomeService {
         temperature: oneDecimal(hour.temperature),
         time: chinaClock(hour.time),
       })),
-      sunrise: sun.sunrise === undefined ? '--:--' : chinaClock(sun.sunrise),
-      sunset: sun.sunset === undefined ? '--:--' : chinaClock(sun.sunset),
+      sunrise: sunTime(sun.sunrise),
+      sunset: sunTime(sun.sunset),
     };
   }
 }
