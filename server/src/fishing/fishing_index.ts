@@ -38,10 +38,10 @@ export function scoreClass(score: number): ScoreClass {
 
 /** Best near Beaufort 2–3 (a ripple, about 3.4 m/s); calm is fair; a quarter at 12 m/s. */
 const WIND_POINTS = [
-  [0, 65],
-  [1.6, 85],
+  [0, 60],
+  [1.6, 82],
   [3.4, 100],
-  [5.5, 80],
+  [5.5, 78],
   [8, 50],
   [10.8, 30],
   [12, 25],

@@ -161,8 +161,11 @@ export class Place {
 const POND_RESPONSE = 0.35;
 /** Stefan's law: ice thickness (cm) = STEFAN × √(freezing degree-days). */
 const STEFAN = 2;
-/** cm of ice melted per degree-day above 0 °C. */
-const MELT_RATE = 0.6;
+/**
+ * cm of ice melted per degree-day above 0 °C: little under the low midwinter sun, which a thaw of a
+ * few days does not get through, much more under the strong sun of spring.
+ */
+const meltRate = (winter: number): number => 0.2 + 1.6 * (1 - winter);
 /** Ice cannot last while the climate's air stays this warm: the water's history starts there. */
 const OPEN_WATER_AIR = 4;
 const MAX_HISTORY = 150;
@@ -175,11 +178,13 @@ export interface WaterState {
   ice: number;
 }
 
-export function nextWater(state: WaterState, day: AirDay): WaterState {
+export function nextWater(state: WaterState, day: AirDay, winter: number): WaterState {
   const air = pondAir(day);
   if (state.ice > 0 || (state.temperature <= 0.5 && air < 0)) {
     const ice =
-      air < 0 ? Math.sqrt(state.ice ** 2 + STEFAN ** 2 * -air) : Math.max(0, state.ice - MELT_RATE * air);
+      air < 0
+        ? Math.sqrt(state.ice ** 2 + STEFAN ** 2 * -air)
+        : Math.max(0, state.ice - meltRate(winter) * air);
     return { ice, temperature: ice > 0 ? 0 : 0.5 };
   }
   return { ice: 0, temperature: Math.max(0, state.temperature + POND_RESPONSE * (air - state.temperature)) };
@@ -200,7 +205,7 @@ export function daysWithWater(place: Place, first: number, last: number): DailyW
   const days: DailyWeather[] = [];
   for (let d = start; d <= last; d++) {
     const air = place.air(d);
-    water = nextWater(water, air);
+    water = nextWater(water, air, winterness(place.position.latitude, d));
     if (d >= first) {
       days.push({
         ...air,
