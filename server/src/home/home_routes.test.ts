@@ -70,7 +70,7 @@ describe('/v1/varnelo/home', () => {
     const { json } = await server.post('/v1/varnelo/home', BEIJING);
     const noon = new Date(Date.UTC(2025, 5, 15, 4));
     const sun = SunCalc.getTimes(noon, Number(BEIJING.latitude), Number(BEIJING.longitude));
-    const nearest = (time: Date) => chinaClock(Math.round(time.getTime() / 60_000) * 60_000);
+    const nearest = (time: Date | null) => chinaClock(Math.round(Number(time) / 60_000) * 60_000);
     expect([json.data.sunrise, json.data.sunset]).toEqual([nearest(sun.sunrise), nearest(sun.sunset)]);
   });
 
