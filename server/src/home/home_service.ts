@@ -4,9 +4,14 @@ import { type Position, snap } from '../geo/coordinates.ts';
 import { ok } from '../http/envelope.ts';
 import { chinaClock, chinaDayIndex, dayLabel } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
-import { dayAstronomy } from '../weather/astronomy.ts';
+import { type DayAstronomy, daysAstronomy } from '../weather/astronomy.ts';
 import { WEATHER_GRID } from '../weather/synthetic_weather.ts';
-import { HISTORY_DAYS, WEATHER_KINDS, type WeatherProvider } from '../weather/weather_provider.ts';
+import {
+  FORECAST_DAYS,
+  HISTORY_DAYS,
+  WEATHER_KINDS,
+  type WeatherProvider,
+} from '../weather/weather_provider.ts';
 
 const HOUR_MS = 3600_000;
 const WIND_DIRECTIONS = ['北风', '东北风', '东风', '东南风', '南风', '西南风', '西风', '西北风'] as const;
@@ -56,12 +61,13 @@ export class HomeService {
   async build(position: Position, now: number, origin: string) {
     const forecast = await this.weather.forecast(position, now);
     const today = chinaDayIndex(now);
+    const skies = daysAstronomy(position, today, FORECAST_DAYS);
     const weatherList = forecast.days.slice(HISTORY_DAYS).map((day, i) => {
       const index = fishingIndex({
         day,
         previousDay: forecast.days[HISTORY_DAYS + i - 1] ?? day,
         elevation: forecast.elevation,
-        astronomy: dayAstronomy(position, day.dayIndex),
+        astronomy: skies[i] as DayAstronomy,
       });
       return {
         date: dayLabel(day.dayIndex, today),
@@ -80,7 +86,7 @@ export class HomeService {
       };
     });
     const current = forecast.current;
-    const sun = dayAstronomy(position, today);
+    const sun = skies[0] as DayAstronomy;
     return {
       city: nearestCity(position).city.name,
       weatherList,

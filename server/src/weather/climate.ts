@@ -1,5 +1,4 @@
 import { distanceMetres, type Position } from '../geo/coordinates.ts';
-import { chinaDayOfYear } from '../util/china_time.ts';
 import { clamp } from '../util/hash.ts';
 
 // °C per km; lower than the free-air 6.5 because high plateaus heat up in the sun
@@ -48,9 +47,16 @@ export const STATIONS: readonly Station[] = [
   station('Haikou', 20.04, 110.32, 30, [21, 29, 33, 29], [15, 22, 26, 23], [85, 83, 80, 84]),
 ];
 
+/**
+ * Day of the year (1 on 1 January) of a China-time day, on a mean-year calendar: the climate's smooth
+ * curves need no leap days, and this is much cheaper than a calendar date.
+ */
+export const yearDay = (dayIndex: number): number => dayIndex - YEAR * Math.floor(dayIndex / YEAR) + 1;
+
 /** Mid-month days of the year of the four station months. */
 const SEASON_DAYS: Season = [15.5, 105.5, 196.5, 288.5];
-const YEAR = 365.25;
+
+const YEAR = 365.2425;
 
 /** Magnus formula over water: saturation vapour pressure in hPa. */
 export const saturationVapourPressure = (t: number): number => 6.112 * Math.exp((17.62 * t) / (243.12 + t));
@@ -153,36 +159,53 @@ export class PlaceClimate {
   private readonly coefficients: Float64Array;
 
   constructor(position: Position, elevation: number) {
-    const weights = STATIONS.map((s) => {
-      const km = distanceMetres(position, s) / 1000;
-      return 1 / (km * km + 30 * 30);
-    });
-    const total = weights.reduce((a, b) => a + b, BACKGROUND_WEIGHT);
-    // 3 quantities × 4 coefficients
+    // plain loops: this runs for every answer not in the cache
+    const weights = new Float64Array(STATIONS.length);
+    let total = BACKGROUND_WEIGHT;
+    for (let i = 0; i < STATIONS.length; i++) {
+      const km = distanceMetres(position, STATIONS[i] as Station) / 1000;
+      weights[i] = 1 / (km * km + 30 * 30);
+      total += weights[i] as number;
+    }
+    const values = new Float64Array(12);
+    for (let m = 0; m < SEASON_DAYS.length; m++) {
+      const background = backgroundNormals(position, elevation, SEASON_DAYS[m] as number);
+      let high = 0;
+      let low = 0;
+      let dew = 0;
+      for (let i = 0; i < STATIONS.length; i++) {
+        const residual = (RESIDUALS[i] as Normals[])[m] as Normals;
+        const w = weights[i] as number;
+        high += w * residual.high;
+        low += w * residual.low;
+        dew += w * residual.dew;
+      }
+      values[m] = background.high + high / total;
+      values[4 + m] = background.low + low / total;
+      values[8 + m] = background.dew + dew / total;
+    }
     this.coefficients = new Float64Array(12);
-    const keys = ['high', 'low', 'dew'] as const;
-    keys.forEach((key, q) => {
-      const values = SEASON_DAYS.map((doy, m) => {
-        let residual = 0;
-        RESIDUALS.forEach((r, i) => {
-          residual += (weights[i] as number) * (r[m] as Normals)[key];
-        });
-        return backgroundNormals(position, elevation, doy)[key] + residual / total;
-      });
-      const fitted = HARMONIC_FIT.map((row) => row.reduce((sum, v, m) => sum + v * (values[m] as number), 0));
-      this.coefficients.set(fitted, q * 4);
-    });
+    for (let q = 0; q < 3; q++) {
+      for (let k = 0; k < 4; k++) {
+        const row = HARMONIC_FIT[k] as number[];
+        let sum = 0;
+        for (let m = 0; m < 4; m++) sum += (row[m] as number) * (values[q * 4 + m] as number);
+        this.coefficients[q * 4 + k] = sum;
+      }
+    }
   }
 
   /** Normal high, low and dew point of a China-time day. */
   normals(dayIndex: number): Normals {
-    const [one, c1, s1, c2] = harmonics(chinaDayOfYear(dayIndex));
+    const a = (2 * Math.PI * yearDay(dayIndex)) / YEAR;
+    const c1 = Math.cos(a);
+    const s1 = Math.sin(a);
+    const c2 = Math.cos(2 * a);
     const c = this.coefficients;
-    const curve = (q: number) =>
-      one * (c[q] as number) +
-      c1 * (c[q + 1] as number) +
-      s1 * (c[q + 2] as number) +
-      c2 * (c[q + 3] as number);
-    return { high: curve(0), low: curve(4), dew: curve(8) };
+    return {
+      high: (c[0] as number) + c1 * (c[1] as number) + s1 * (c[2] as number) + c2 * (c[3] as number),
+      low: (c[4] as number) + c1 * (c[5] as number) + s1 * (c[6] as number) + c2 * (c[7] as number),
+      dew: (c[8] as number) + c1 * (c[9] as number) + s1 * (c[10] as number) + c2 * (c[11] as number),
+    };
   }
 }

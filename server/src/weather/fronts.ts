@@ -105,13 +105,12 @@ export function frontEffect(latitude: number, longitude: number, day: number, wi
   const wind = 3 + 3 * winter;
   const wet = 0.3 + 0.1 * (1 - winter);
   const at = passages(tau, latitude, longitude, chance);
-  const centred = (key: Exclude<keyof Shapes, 'nearest'>) => at[key] - chance * MEAN[key];
   const nearest = at.nearest;
   return {
-    pressure: fall * centred('low') + rise * centred('high'),
-    temperature: temperatureStep * centred('temperature'),
-    wind: wind * centred('wind'),
-    wetness: wet * centred('wetness'),
+    pressure: fall * (at.low - chance * MEAN.low) + rise * (at.high - chance * MEAN.high),
+    temperature: temperatureStep * (at.temperature - chance * MEAN.temperature),
+    wind: wind * (at.wind - chance * MEAN.wind),
+    wetness: wet * (at.wetness - chance * MEAN.wetness),
     side: Number.isFinite(nearest) ? clamp(nearest * 2, -1, 1) * gauss(nearest, 0, 1.5) : 0,
   };
 }

@@ -1,8 +1,8 @@
 import { nearestCity } from '../geo/cities.ts';
 import { type Position, snap } from '../geo/coordinates.ts';
-import { chinaDayIndex, chinaDayOfYear, chinaDayStart } from '../util/china_time.ts';
+import { chinaDayIndex, chinaDayStart } from '../util/china_time.ts';
 import { clamp } from '../util/hash.ts';
-import { PlaceClimate, relativeHumidity } from './climate.ts';
+import { PlaceClimate, relativeHumidity, yearDay } from './climate.ts';
 import { frontEffect } from './fronts.ts';
 import { latticeUnit, weatherNoise } from './noise.ts';
 import {
@@ -32,7 +32,7 @@ enum Channel {
 
 /** 0 in high summer, 1 in deep winter (southern hemisphere half a year apart). */
 function winterness(latitude: number, dayIndex: number): number {
-  const doy = chinaDayOfYear(dayIndex) + (latitude < 0 ? 182.6 : 0);
+  const doy = yearDay(dayIndex) + (latitude < 0 ? 182.6 : 0);
   return (1 + Math.cos((2 * Math.PI * (doy - 20)) / 365.25)) / 2;
 }
 
@@ -84,16 +84,20 @@ export class Place {
     const normal = this.climate.normals(dayIndex);
     const winter = winterness(latitude, dayIndex);
     const front = frontEffect(latitude, longitude, dayIndex + 0.5, winter);
-    const noise = (channel: Channel) => weatherNoise(channel, longitude, latitude, dayIndex);
 
     const normalMean = (normal.high + normal.low) / 2;
     const normalHumidity = relativeHumidity(normalMean, normal.dew);
     // humid climates see more cloud and rain; dry ones (the plateau, northern winters) less
     const wetBase = clamp(0.08 + (0.5 * (normalHumidity - 35)) / 50, 0.05, 0.5);
-    const wetness = clamp(wetBase + 0.35 * noise(Channel.Wetness) + front.wetness, 0, 1);
+    const wetness = clamp(
+      wetBase + 0.35 * weatherNoise(Channel.Wetness, longitude, latitude, dayIndex) + front.wetness,
+      0,
+      1,
+    );
     const cloudCover = cloudOf(wetness);
 
-    const anomaly = 2.5 * noise(Channel.Temperature) + front.temperature;
+    const anomaly =
+      2.5 * weatherNoise(Channel.Temperature, longitude, latitude, dayIndex) + front.temperature;
     const tempMean = normalMean + anomaly;
     // clear skies widen the day's swing, cloud narrows it, around the climate's own range
     const range = Math.max(1.5, (normal.high - normal.low) * (1 + 0.8 * (cloudOf(wetBase) - cloudCover)));
@@ -103,18 +107,25 @@ export class Place {
 
     const pressureAmplitude = clamp(6 + 0.3 * (lat - 20), 3, 14);
     const pressure =
-      1013 + pressureAmplitude * (2 * winter - 1) + 5 * noise(Channel.Pressure) + front.pressure;
+      1013 +
+      pressureAmplitude * (2 * winter - 1) +
+      5 * weatherNoise(Channel.Pressure, longitude, latitude, dayIndex) +
+      front.pressure;
 
     const southness = clamp((35 - lat) / 15, 0, 1);
     const windSpeed = clamp(
-      2.4 + 1.6 * winter * (1 - southness) + 2.6 * noise(Channel.Wind) + front.wind,
+      2.4 +
+        1.6 * winter * (1 - southness) +
+        2.6 * weatherNoise(Channel.Wind, longitude, latitude, dayIndex) +
+        front.wind,
       0.2,
       16,
     );
     const windGust = windSpeed * 1.6 + (wetness > 0.8 ? 4 : 0);
     // winter monsoon from the north-west, summer monsoon from the south-east; a front turns it:
     // southerly ahead of it, north-westerly behind
-    const monsoon = (winter > 0.5 ? 330 : 135) + 60 * noise(Channel.Direction);
+    const monsoon =
+      (winter > 0.5 ? 330 : 135) + 60 * weatherNoise(Channel.Direction, longitude, latitude, dayIndex);
     const frontal = front.side > 0 ? 320 : 200;
     const toRad = Math.PI / 180;
     const share = Math.abs(front.side);
@@ -194,14 +205,15 @@ export function nextWater(state: WaterState, day: AirDay, winter: number): Water
 export const waterUnderIce = (ice: number): number => clamp(1 + ice / 10, 1, 4);
 
 /** Days, from `first` to `last`, with the water worked out from far enough back. */
+function normalMean(place: Place, dayIndex: number): number {
+  const normal = place.climate.normals(dayIndex);
+  return (normal.high + normal.low) / 2;
+}
+
 export function daysWithWater(place: Place, first: number, last: number): DailyWeather[] {
   let start = first - 10;
-  const climateAir = (d: number) => {
-    const n = place.climate.normals(d);
-    return (n.high + n.low) / 2;
-  };
-  while (start > first - MAX_HISTORY && climateAir(start) < OPEN_WATER_AIR) start -= 5;
-  let water: WaterState = { temperature: Math.max(0, climateAir(start)), ice: 0 };
+  while (start > first - MAX_HISTORY && normalMean(place, start) < OPEN_WATER_AIR) start -= 5;
+  let water: WaterState = { temperature: Math.max(0, normalMean(place, start)), ice: 0 };
   const days: DailyWeather[] = [];
   for (let d = start; d <= last; d++) {
     const air = place.air(d);
