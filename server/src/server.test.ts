@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_HEADERS, startTestServer, type TestServer } from './test_support.ts';
-import { WEATHER_KINDS } from './weather/weather_provider.ts';
+import { WEATHER_KINDS, type WeatherKind, weatherIconFile } from './weather/weather_provider.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -63,7 +63,7 @@ describe('envelope and transport', () => {
     ['POST', '/v1/varnelo/unknown'],
     ['GET', '/v1/varnelo/home'],
     ['GET', '/nothing-here'],
-    ['GET', '/pictures/weather/hail.svg'],
+    ['GET', '/pictures/weather/hail.png'],
     ['GET', '/pictures/../server.ts'],
   ] as const)('%s %s is 404', async (method, url) => {
     const answer = await server.app.inject({ method, url, headers: APP_HEADERS });
@@ -91,11 +91,18 @@ describe('documents and pictures', () => {
     expect(answer.body).toContain('name="viewport"');
   });
 
-  it.each(Object.keys(WEATHER_KINDS))('serves the %s weather icon as SVG', async (kind) => {
-    const answer = await server.app.inject({ method: 'GET', url: `/pictures/weather/${kind}.svg` });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-  });
+  it.each(Object.keys(WEATHER_KINDS) as WeatherKind[])(
+    'serves the %s weather icon as a PNG',
+    async (kind) => {
+      const answer = await server.app.inject({
+        method: 'GET',
+        url: `/pictures/weather/${weatherIconFile(kind)}`,
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toBe('image/png');
+      expect(answer.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    },
+  );
 
   it('serves the ground pictures the list points to, over real HTTP with the address asked for', async () => {
     const other = await startTestServer();

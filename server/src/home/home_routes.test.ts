@@ -32,7 +32,7 @@ describe('/v1/varnelo/home', () => {
       '周六',
     ]);
     for (const day of data.weatherList) {
-      expect(day.weatherImg).toMatch(/^http:\/\/demo\.example:8787\/pictures\/weather\/\w+\.svg$/);
+      expect(day.weatherImg).toMatch(/^http:\/\/demo\.example:8787\/pictures\/weather\/[a-z_]+\.png$/);
       expect(Number(day.lowTemperature)).toBeLessThanOrEqual(Number(day.highTemperature));
       const value = Number(day.point.value);
       expect(day.point.type).toBe(value < 60 ? '1' : value < 85 ? '2' : '3');

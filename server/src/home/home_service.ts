@@ -11,6 +11,7 @@ import {
   HISTORY_DAYS,
   WEATHER_KINDS,
   type WeatherProvider,
+  weatherIconFile,
 } from '../weather/weather_provider.ts';
 
 const HOUR_MS = 3600_000;
@@ -72,7 +73,7 @@ export class HomeService {
       return {
         date: dayLabel(day.dayIndex, today),
         weatherDesc: WEATHER_KINDS[day.kind],
-        weatherImg: `${origin}/pictures/weather/${day.kind}.svg`,
+        weatherImg: `${origin}/pictures/weather/${weatherIconFile(day.kind)}`,
         highTemperature: wholeText(day.tempMax),
         lowTemperature: wholeText(day.tempMin),
         point: { value: String(index.score), type: index.type, desc: index.desc },

@@ -15,6 +15,10 @@ export const WEATHER_KINDS = {
 
 export type WeatherKind = keyof typeof WEATHER_KINDS;
 
+/** The icon of a kind: "lightRain" is drawn as light_rain.png. */
+export const weatherIconFile = (kind: WeatherKind): string =>
+  `${kind.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)}.png`;
+
 export const isWeatherKind = (name: string): name is WeatherKind => Object.hasOwn(WEATHER_KINDS, name);
 
 export interface DailyWeather {
