@@ -12,7 +12,9 @@ const first = chinaDayIndex(Date.UTC(year, 0, 1, 4));
 const last = chinaDayIndex(Date.UTC(year + 1, 0, 1, 4)) - 1;
 const percent = (count: number, total: number) => `${((100 * count) / total).toFixed(1)} %`;
 
-console.log(`| City (${year}) | golden (≥ 85) | suitable (60–84) | unsuitable (< 60) | frozen (counted in unsuitable) |`);
+console.log(
+  `| City (${year}) | golden (≥ 85) | suitable (60–84) | unsuitable (< 60) | frozen (counted in unsuitable) |`,
+);
 console.log('|---|---|---|---|---|');
 for (const station of STATIONS) {
   const place = new Place(snap(station, WEATHER_GRID));

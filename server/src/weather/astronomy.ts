@@ -4,7 +4,7 @@ import { chinaDayStart, DAY_MS } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
 
 const SYNODIC_MONTH = 29.530589;
-const STEP_MS = 30 * 60_000;
+const STEP_MS = 60 * 60_000;
 /** Moonrise and moonset: the centre 0.133° above the horizon (suncalc 2 gives altitudes in degrees). */
 const MOON_HORIZON = 0.133;
 
@@ -117,8 +117,22 @@ function moonAge(dayIndex: number): number {
 }
 
 /**
+ * Where, between 0 (at `current`) and 1 (at `after`), the parabola through three hourly samples
+ * crosses zero; a straight line where it is nearly one.
+ */
+function crossing(before: number, current: number, after: number): number {
+  const linear = current / (current - after);
+  const a = (before - 2 * current + after) / 2;
+  const b = (after - before) / 2;
+  if (Math.abs(a) < 1e-9) return linear;
+  const root = Math.sqrt(Math.max(0, b * b - 4 * a * current));
+  for (const x of [(-b + root) / (2 * a), (-b - root) / (2 * a)]) if (x >= 0 && x <= 1) return x;
+  return linear;
+}
+
+/**
  * The moon across exactly one China-time day (never the UTC day, which starts at 08:00 in China):
- * altitude sampled every half hour, extremes refined by a parabola, horizon crossings by a line.
+ * altitude sampled every hour, extremes and horizon crossings refined by a parabola.
  */
 function moonDay(position: Position, dayIndex: number): MoonDay {
   const start = chinaDayStart(dayIndex);
@@ -133,7 +147,7 @@ function moonDay(position: Position, dayIndex: number): MoonDay {
     if (curvature !== 0 && (current - before) * (after - current) <= 0 && current !== after) {
       moonTransits.push(time + (STEP_MS * (before - after)) / (2 * curvature));
     }
-    if (current < 0 !== after < 0) moonRiseSet.push(time + (STEP_MS * current) / (current - after));
+    if (current < 0 !== after < 0) moonRiseSet.push(time + STEP_MS * crossing(before, current, after));
     before = current;
     current = after;
   }

@@ -67,6 +67,9 @@ const cloudOf = (wetness: number): number => clamp((wetness - 0.12) / 0.6, 0, 1)
 /** The air of one day, before the water below it is worked out. */
 export type AirDay = Omit<DailyWeather, 'waterTemperature' | 'iceThickness'>;
 
+/** The air a pond feels: the day's mean, plus a little for the sun on clear days (which have the wider range). */
+const feltByPond = (tempMean: number, range: number): number => tempMean + 0.1 * range;
+
 /** A place's climate and everything the daily weather of that place is made from. */
 export class Place {
   readonly climate: PlaceClimate;
@@ -77,10 +80,9 @@ export class Place {
     this.climate = new PlaceClimate(position, this.elevation);
   }
 
-  /** One day's weather: the day's climate, the fronts passing, and smaller weather on top. */
-  air(dayIndex: number): AirDay {
+  /** The day's temperature and sky: all that the water below needs. */
+  private core(dayIndex: number) {
     const { latitude, longitude } = this.position;
-    const lat = Math.abs(latitude);
     const normal = this.climate.normals(dayIndex);
     const winter = winterness(latitude, dayIndex);
     const front = frontEffect(latitude, longitude, dayIndex + 0.5, winter);
@@ -95,12 +97,34 @@ export class Place {
       1,
     );
     const cloudCover = cloudOf(wetness);
-
     const anomaly =
       2.5 * weatherNoise(Channel.Temperature, longitude, latitude, dayIndex) + front.temperature;
-    const tempMean = normalMean + anomaly;
     // clear skies widen the day's swing, cloud narrows it, around the climate's own range
     const range = Math.max(1.5, (normal.high - normal.low) * (1 + 0.8 * (cloudOf(wetBase) - cloudCover)));
+    return {
+      normal,
+      winter,
+      front,
+      wetBase,
+      wetness,
+      cloudCover,
+      anomaly,
+      tempMean: normalMean + anomaly,
+      range,
+    };
+  }
+
+  pondAir(dayIndex: number): number {
+    const { tempMean, range } = this.core(dayIndex);
+    return feltByPond(tempMean, range);
+  }
+
+  /** One day's weather: the day's climate, the fronts passing, and smaller weather on top. */
+  air(dayIndex: number): AirDay {
+    const { latitude, longitude } = this.position;
+    const lat = Math.abs(latitude);
+    const { normal, winter, front, wetBase, wetness, cloudCover, anomaly, tempMean, range } =
+      this.core(dayIndex);
     // moisture follows the air mass (a cold front brings dry air) and the rain
     const dewPoint = Math.min(tempMean - 0.2, normal.dew + 0.7 * anomaly + 10 * (wetness - wetBase));
     const humidity = relativeHumidity(tempMean, dewPoint);
@@ -181,16 +205,13 @@ const meltRate = (winter: number): number => 0.2 + 1.6 * (1 - winter);
 const OPEN_WATER_AIR = 4;
 const MAX_HISTORY = 150;
 
-/** The air a pond feels: the day's mean, plus a little for the sun on clear days. */
-const pondAir = (day: AirDay): number => day.tempMean + 0.1 * (day.tempMax - day.tempMin);
-
 export interface WaterState {
   temperature: number;
   ice: number;
 }
 
-export function nextWater(state: WaterState, day: AirDay, winter: number): WaterState {
-  const air = pondAir(day);
+/** The water a day later, under air that feels `air` °C to a pond. */
+export function nextWater(state: WaterState, air: number, winter: number): WaterState {
   if (state.ice > 0 || (state.temperature <= 0.5 && air < 0)) {
     const ice =
       air < 0
@@ -215,16 +236,21 @@ export function daysWithWater(place: Place, first: number, last: number): DailyW
   while (start > first - MAX_HISTORY && normalMean(place, start) < OPEN_WATER_AIR) start -= 5;
   let water: WaterState = { temperature: Math.max(0, normalMean(place, start)), ice: 0 };
   const days: DailyWeather[] = [];
-  for (let d = start; d <= last; d++) {
+  for (let d = start; d < first; d++) {
+    water = nextWater(water, place.pondAir(d), winterness(place.position.latitude, d));
+  }
+  for (let d = first; d <= last; d++) {
     const air = place.air(d);
-    water = nextWater(water, air, winterness(place.position.latitude, d));
-    if (d >= first) {
-      days.push({
-        ...air,
-        waterTemperature: water.ice > 0 ? waterUnderIce(water.ice) : water.temperature,
-        iceThickness: water.ice,
-      });
-    }
+    water = nextWater(
+      water,
+      feltByPond(air.tempMean, air.tempMax - air.tempMin),
+      winterness(place.position.latitude, d),
+    );
+    days.push({
+      ...air,
+      waterTemperature: water.ice > 0 ? waterUnderIce(water.ice) : water.temperature,
+      iceThickness: water.ice,
+    });
   }
   return days;
 }
