@@ -260,8 +260,16 @@ export const CITIES: readonly City[] = ROWS.map(([name, latitude, longitude, ele
   elevation: elevation ?? 30,
 }));
 
-/** The nearest city of the table; a plain scan is fast enough for a table of this size. */
+let lastQuery: { latitude: number; longitude: number; answer: { city: City; distance: number } } | undefined;
+
+/**
+ * The nearest city of the table; a plain scan is fast enough for a table of this size. The weather
+ * and the home answer ask for the same place one after the other, so the last answer is kept.
+ */
 export function nearestCity(position: Position): { city: City; distance: number } {
+  if (lastQuery?.latitude === position.latitude && lastQuery.longitude === position.longitude) {
+    return lastQuery.answer;
+  }
   let best = CITIES[0] as City;
   let bestDistance = Number.POSITIVE_INFINITY;
   for (const city of CITIES) {
@@ -271,5 +279,7 @@ export function nearestCity(position: Position): { city: City; distance: number 
       bestDistance = distance;
     }
   }
-  return { city: best, distance: bestDistance };
+  const answer = { city: best, distance: bestDistance };
+  lastQuery = { latitude: position.latitude, longitude: position.longitude, answer };
+  return answer;
 }

@@ -57,11 +57,13 @@ function passages(tau: number, latitude: number, longitude: number, chance: numb
     if (latticeUnit(CHANNEL, k, 0, 0) > chance) continue;
     const arrival = k * SLOT_DAYS + 0.5 + (SLOT_DAYS - 1) * latticeUnit(CHANNEL, k, 1, 0);
     const pace = 1 + 2 * latticeUnit(CHANNEL, k, 2, 0);
+    const u = (tau - arrival) / pace;
+    // long gone or not yet near: every shape has died away
+    if (u > 14 || u < -5) continue;
     // some places get the full front, others its fringe
     const strength =
       (0.5 + 0.5 * latticeUnit(CHANNEL, k, 3, 0)) *
       (0.95 + 0.35 * noise3(CHANNEL, longitude / 8, latitude / 8, k));
-    const u = (tau - arrival) / pace;
     sum.low += strength * lowShape(u);
     sum.high += strength * highShape(u);
     sum.temperature += strength * (warmShape(u) + coldShape(u));
