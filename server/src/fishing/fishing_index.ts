@@ -241,7 +241,7 @@ export interface DayIndex {
 /** The best a frozen day can score: the verdict must say plainly that there is no open water. */
 export const FROZEN_CAP = 15;
 /** Under ice the day's other factors still tell a better frozen day from a worse one, on a small scale. */
-const FROZEN_SCALE = 0.3;
+const FROZEN_SCALE = 0.2;
 
 /** Storms and gales make fishing unsafe; fish are sluggish the day after a cold front. */
 export function safetyFactor(day: DailyWeather, previousDay: DailyWeather): number {

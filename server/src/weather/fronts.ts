@@ -100,8 +100,8 @@ export function frontEffect(latitude: number, longitude: number, day: number, wi
   const tau = day - (longitude - 100) / 14 - (40 - latitude) / 15;
   const chance = 0.7 + 0.25 * winter;
   // cold waves lose their bite over the warm south
-  const reach = clamp((Math.abs(latitude) - 16) / 20, 0.25, 1.2);
-  const temperatureStep = (2.5 + 6.5 * winter) * reach;
+  const reach = clamp((Math.abs(latitude) - 16) / 20, 0.25, 1);
+  const temperatureStep = (2.5 + 5 * winter) * reach;
   const fall = 5 + 4 * winter;
   const rise = 7 + 8 * winter;
   const wind = 3 + 3 * winter;
