@@ -60,14 +60,14 @@ const { child, address } = await startServer(dataDir);
 try {
   console.log(`bench: ${CONNECTIONS} connections, ${SECONDS} s per request, server at ${address}`);
   for (const [name, path, body] of [
-    ['home', '/v1/varnelo/home', chengdu],
+    ['home, one place (cached)', '/v1/varnelo/home', chengdu],
     ['ground-list', '/v1/varnelo/ground-list', chengdu],
-    ['home, spread', '/v1/varnelo/home', spread],
+    ['home, spread over China (cache misses)', '/v1/varnelo/home', spread],
   ] as const) {
     await run(`${address}${path}`, body, 1); // warm-up, not reported
     const result = await run(`${address}${path}`, body);
     console.log(
-      `${name.padEnd(12)} ${Math.round(result.requests.average).toString().padStart(7)} requests/s` +
+      `${name.padEnd(40)} ${Math.round(result.requests.average).toString().padStart(7)} requests/s` +
         `   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms   non-2xx ${result.non2xx}   errors ${result.errors}`,
     );
   }

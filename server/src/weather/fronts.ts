@@ -43,7 +43,13 @@ interface Shapes {
 }
 
 /** The shapes of the fronts near one moment, each scaled by its front's strength. */
-function passages(tau: number, latitude: number, longitude: number, chance: number): Shapes {
+function passages(
+  tau: number,
+  latitude: number,
+  longitude: number,
+  chance: number,
+  strengths: Map<number, number>,
+): Shapes {
   const sum: Shapes = {
     low: 0,
     high: 0,
@@ -61,9 +67,13 @@ function passages(tau: number, latitude: number, longitude: number, chance: numb
     // long gone or not yet near: every shape has died away
     if (u > 14 || u < -5) continue;
     // some places get the full front, others its fringe
-    const strength =
-      (0.5 + 0.5 * latticeUnit(CHANNEL, k, 3, 0)) *
-      (0.95 + 0.35 * noise3(CHANNEL, longitude / 8, latitude / 8, k));
+    let strength = strengths.get(k);
+    if (strength === undefined) {
+      strength =
+        (0.5 + 0.5 * latticeUnit(CHANNEL, k, 3, 0)) *
+        (0.95 + 0.35 * noise3(CHANNEL, longitude / 8, latitude / 8, k));
+      strengths.set(k, strength);
+    }
     sum.low += strength * lowShape(u);
     sum.high += strength * highShape(u);
     sum.temperature += strength * (warmShape(u) + coldShape(u));
@@ -81,8 +91,9 @@ function passages(tau: number, latitude: number, longitude: number, chance: numb
 const MEAN: Shapes = (() => {
   const mean: Shapes = { low: 0, high: 0, temperature: 0, wind: 0, wetness: 0, nearest: 0 };
   const steps = 40_000;
+  const strengths = new Map<number, number>();
   for (let i = 0; i < steps; i++) {
-    const at = passages(i * 0.37, 35, 110, 1);
+    const at = passages(i * 0.37, 35, 110, 1, strengths);
     mean.low += at.low / steps;
     mean.high += at.high / steps;
     mean.temperature += at.temperature / steps;
@@ -94,9 +105,16 @@ const MEAN: Shapes = (() => {
 
 /**
  * Fronts sweep China from the north-west to the south-east in about two to three days; `winter` is 0
- * in high summer and 1 in deep winter, when cold waves are frequent and strong.
+ * in high summer and 1 in deep winter, when cold waves are frequent and strong. `strengths` keeps
+ * each front's strength at this place (keyed by its slot) for the next day asked about.
  */
-export function frontEffect(latitude: number, longitude: number, day: number, winter: number): FrontEffect {
+export function frontEffect(
+  latitude: number,
+  longitude: number,
+  day: number,
+  winter: number,
+  strengths: Map<number, number> = new Map(),
+): FrontEffect {
   const tau = day - (longitude - 100) / 14 - (40 - latitude) / 15;
   const chance = 0.7 + 0.25 * winter;
   // cold waves lose their bite over the warm south
@@ -106,7 +124,7 @@ export function frontEffect(latitude: number, longitude: number, day: number, wi
   const rise = 7 + 8 * winter;
   const wind = 3 + 3 * winter;
   const wet = 0.3 + 0.1 * (1 - winter);
-  const at = passages(tau, latitude, longitude, chance);
+  const at = passages(tau, latitude, longitude, chance, strengths);
   const nearest = at.nearest;
   return {
     pressure: fall * (at.low - chance * MEAN.low) + rise * (at.high - chance * MEAN.high),

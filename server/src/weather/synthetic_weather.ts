@@ -74,6 +74,8 @@ const feltByPond = (tempMean: number, range: number): number => tempMean + 0.1 *
 export class Place {
   readonly climate: PlaceClimate;
   readonly elevation: number;
+  /** How hard each front hits this place, by its slot: the same for every day it touches. */
+  private readonly frontStrengths = new Map<number, number>();
 
   constructor(readonly position: Position) {
     this.elevation = elevationAt(position);
@@ -85,7 +87,7 @@ export class Place {
     const { latitude, longitude } = this.position;
     const normal = this.climate.normals(dayIndex);
     const winter = winterness(latitude, dayIndex);
-    const front = frontEffect(latitude, longitude, dayIndex + 0.5, winter);
+    const front = frontEffect(latitude, longitude, dayIndex + 0.5, winter, this.frontStrengths);
 
     const normalMean = (normal.high + normal.low) / 2;
     const normalHumidity = relativeHumidity(normalMean, normal.dew);
