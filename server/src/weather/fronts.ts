@@ -42,6 +42,8 @@ interface Shapes {
   nearest: number;
 }
 
+const SCRATCH: Shapes = { low: 0, high: 0, temperature: 0, wind: 0, wetness: 0, nearest: 0 };
+
 /** The shapes of the fronts near one moment, each scaled by its front's strength. */
 function passages(
   tau: number,
@@ -50,14 +52,14 @@ function passages(
   chance: number,
   strengths: Map<number, number>,
 ): Shapes {
-  const sum: Shapes = {
-    low: 0,
-    high: 0,
-    temperature: 0,
-    wind: 0,
-    wetness: 0,
-    nearest: Number.POSITIVE_INFINITY,
-  };
+  // one scratch record, filled afresh on every call: this runs for every day of every answer
+  const sum = SCRATCH;
+  sum.low = 0;
+  sum.high = 0;
+  sum.temperature = 0;
+  sum.wind = 0;
+  sum.wetness = 0;
+  sum.nearest = Number.POSITIVE_INFINITY;
   const slot = Math.floor(tau / SLOT_DAYS);
   for (let k = slot - 3; k <= slot + 1; k++) {
     if (latticeUnit(CHANNEL, k, 0, 0) > chance) continue;
