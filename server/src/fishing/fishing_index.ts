@@ -89,10 +89,10 @@ export function oxygenSaturation(waterTemperature: number, pressureHpa: number):
 }
 
 /** Station pressure from sea-level pressure: oxygen thins with height. */
-export const stationPressure = (seaLevel: number, elevation: number): number =>
+const stationPressure = (seaLevel: number, elevation: number): number =>
   seaLevel * Math.exp(-elevation / 8434);
 
-export interface OxygenDay {
+interface OxygenDay {
   /** mg/L before dawn, the day's lowest */
   predawn: number;
   /** mg/L in the afternoon, the day's highest */
@@ -239,7 +239,7 @@ export interface DayIndex {
 }
 
 /** The best a frozen day can score: the verdict must say plainly that there is no open water. */
-export const FROZEN_CAP = 15;
+const FROZEN_CAP = 15;
 /** Under ice the day's other factors still tell a better frozen day from a worse one, on a small scale. */
 const FROZEN_SCALE = 0.2;
 

@@ -6,7 +6,12 @@ export function hash32(...parts: ReadonlyArray<string | number>): number {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 0x01000193);
   }
-  // final avalanche (murmur3 fmix32) so nearby keys give unrelated values
+  return avalanche(h);
+}
+
+/** murmur3's final mix (fmix32): nearby keys give unrelated values. */
+export function avalanche(value: number): number {
+  let h = value;
   h ^= h >>> 16;
   h = Math.imul(h, 0x85ebca6b);
   h ^= h >>> 13;

@@ -59,9 +59,9 @@ const SEASON_DAYS: Season = [15.5, 105.5, 196.5, 288.5];
 const YEAR = 365.2425;
 
 /** Magnus formula over water: saturation vapour pressure in hPa. */
-export const saturationVapourPressure = (t: number): number => 6.112 * Math.exp((17.62 * t) / (243.12 + t));
+const saturationVapourPressure = (t: number): number => 6.112 * Math.exp((17.62 * t) / (243.12 + t));
 
-export function dewPoint(temperature: number, humidity: number): number {
+function dewPoint(temperature: number, humidity: number): number {
   const g = Math.log(humidity / 100) + (17.62 * temperature) / (243.12 + temperature);
   return (243.12 * g) / (17.62 - g);
 }

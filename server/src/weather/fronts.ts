@@ -2,7 +2,7 @@ import { clamp } from '../util/hash.ts';
 import { latticeUnit, noise3 } from './noise.ts';
 
 /** Departures from the day's climate while a front passes. */
-export interface FrontEffect {
+interface FrontEffect {
   /** hPa */
   pressure: number;
   /** °C, of the daily mean */

@@ -1,15 +1,13 @@
-import { clamp } from '../util/hash.ts';
+import { avalanche, clamp } from '../util/hash.ts';
 
-/** A well-mixed 32-bit value of integer lattice coordinates (murmur3's finaliser); no strings on this hot path. */
+/** A well-mixed 32-bit value of integer lattice coordinates; no strings on this hot path. */
 export function latticeHash(channel: number, x: number, y: number, t: number): number {
-  let h = Math.imul(x | 0, 0x27d4eb2d) ^ Math.imul(y | 0, 0x165667b1) ^ Math.imul(t | 0, 0x9e3779b1);
-  h ^= Math.imul(channel, 0x85ebca77);
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  h ^= h >>> 16;
-  return h >>> 0;
+  return avalanche(
+    Math.imul(x | 0, 0x27d4eb2d) ^
+      Math.imul(y | 0, 0x165667b1) ^
+      Math.imul(t | 0, 0x9e3779b1) ^
+      Math.imul(channel, 0x85ebca77),
+  );
 }
 
 /** A value in [0, 1) fixed by the lattice point. */

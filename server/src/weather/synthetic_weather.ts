@@ -65,7 +65,7 @@ const RAIN_MM: Partial<Record<WeatherKind, readonly [number, number]>> = {
 const cloudOf = (wetness: number): number => clamp((wetness - 0.12) / 0.6, 0, 1);
 
 /** The air of one day, before the water below it is worked out. */
-export type AirDay = Omit<DailyWeather, 'waterTemperature' | 'iceThickness'>;
+type AirDay = Omit<DailyWeather, 'waterTemperature' | 'iceThickness'>;
 
 /** The air a pond feels: the day's mean, plus a little for the sun on clear days (which have the wider range). */
 const feltByPond = (tempMean: number, range: number): number => tempMean + 0.1 * range;
@@ -207,13 +207,13 @@ const meltRate = (winter: number): number => 0.2 + 1.6 * (1 - winter);
 const OPEN_WATER_AIR = 4;
 const MAX_HISTORY = 150;
 
-export interface WaterState {
+interface WaterState {
   temperature: number;
   ice: number;
 }
 
 /** The water a day later, under air that feels `air` °C to a pond. */
-export function nextWater(state: WaterState, air: number, winter: number): WaterState {
+function nextWater(state: WaterState, air: number, winter: number): WaterState {
   if (state.ice > 0 || (state.temperature <= 0.5 && air < 0)) {
     const ice =
       air < 0
@@ -225,7 +225,7 @@ export function nextWater(state: WaterState, air: number, winter: number): Water
 }
 
 /** Under ice the water lies between 0 °C at the ice and 4 °C, its densest, at the bottom. */
-export const waterUnderIce = (ice: number): number => clamp(1 + ice / 10, 1, 4);
+const waterUnderIce = (ice: number): number => clamp(1 + ice / 10, 1, 4);
 
 /** Days, from `first` to `last`, with the water worked out from far enough back. */
 function normalMean(place: Place, dayIndex: number): number {
