@@ -102,6 +102,11 @@ describe('factors', () => {
     ],
     ['a sunny, breezy day over a dull, calm one', {}, { cloudCover: 1, windSpeed: 0.5 }],
     ['mild water over hot water', { waterTemperature: 18 }, { waterTemperature: 30 }],
+    [
+      'new thin ice over the thick ice of late winter',
+      { iceThickness: 5, waterTemperature: 1.5 },
+      { iceThickness: 60, waterTemperature: 4 },
+    ],
   ])('rates the oxygen of %s higher', (_, better, worse) => {
     const score = (overrides: Partial<DailyWeather>) =>
       dissolvedOxygenScore(dissolvedOxygen(day({ cloudCover: 0.1, windSpeed: 4, ...overrides }), 1013));

@@ -104,16 +104,21 @@ interface OxygenDay {
 /**
  * Oxygen over a day in a still pond: lowest before dawn (night-time respiration, more of it in warm
  * water and after a dull day), highest in a sunny afternoon; wind stirs air in. Under ice neither
- * wind nor much light reaches the water.
+ * wind nor much light reaches the water, and the oxygen runs down over the winter.
  */
 export function dissolvedOxygen(
   day: Pick<DailyWeather, 'waterTemperature' | 'iceThickness' | 'windSpeed' | 'cloudCover'>,
   pressureHpa: number,
 ): OxygenDay {
   const saturated = oxygenSaturation(day.waterTemperature, pressureHpa);
-  const frozen = isFrozen(day);
-  const mixing = frozen ? 0 : clamp(day.windSpeed / 5, 0, 1);
-  const light = frozen ? 0.2 : 1 - day.cloudCover;
+  if (isFrozen(day)) {
+    // sealed from the air, with little light through ice and snow: the longer and thicker the
+    // ice, the more of its oxygen the pond has used up
+    const share = clamp(0.95 - 0.006 * day.iceThickness - 0.1 * day.cloudCover, 0.3, 1);
+    return { predawn: saturated * share, afternoon: saturated * share, saturation: share };
+  }
+  const mixing = clamp(day.windSpeed / 5, 0, 1);
+  const light = 1 - day.cloudCover;
   const warmth = Math.max(0, day.waterTemperature - 6);
   const predawn = clamp(0.9 - 0.012 * warmth + 0.1 * mixing - 0.1 * (1 - light), 0.2, 1);
   const afternoon = clamp(0.88 + 0.16 * light + 0.05 * mixing, 0.5, 1.15);
