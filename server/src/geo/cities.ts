@@ -260,6 +260,11 @@ export const CITIES: readonly City[] = ROWS.map(([name, latitude, longitude, ele
   elevation: elevation ?? 30,
 }));
 
+const RADIANS = Math.PI / 180;
+const CITY_LATITUDES = CITIES.map((city) => city.latitude * RADIANS);
+const CITY_LONGITUDES = CITIES.map((city) => city.longitude * RADIANS);
+const CITY_COS_LATITUDES = CITY_LATITUDES.map(Math.cos);
+
 let lastQuery: { latitude: number; longitude: number; answer: { city: City; distance: number } } | undefined;
 
 /**
@@ -270,16 +275,25 @@ export function nearestCity(position: Position): { city: City; distance: number 
   if (lastQuery?.latitude === position.latitude && lastQuery.longitude === position.longitude) {
     return lastQuery.answer;
   }
-  let best = CITIES[0] as City;
-  let bestDistance = Number.POSITIVE_INFINITY;
-  for (const city of CITIES) {
-    const distance = distanceMetres(position, city);
-    if (distance < bestDistance) {
-      best = city;
-      bestDistance = distance;
+  // the haversine term alone orders the cities as their distances do
+  const latitude = position.latitude * RADIANS;
+  const longitude = position.longitude * RADIANS;
+  const cosLatitude = Math.cos(latitude);
+  let best = 0;
+  let bestTerm = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < CITIES.length; i++) {
+    const term =
+      Math.sin(((CITY_LATITUDES[i] as number) - latitude) / 2) ** 2 +
+      cosLatitude *
+        (CITY_COS_LATITUDES[i] as number) *
+        Math.sin(((CITY_LONGITUDES[i] as number) - longitude) / 2) ** 2;
+    if (term < bestTerm) {
+      best = i;
+      bestTerm = term;
     }
   }
-  const answer = { city: best, distance: bestDistance };
+  const city = CITIES[best] as City;
+  const answer = { city, distance: distanceMetres(position, city) };
   lastQuery = { latitude: position.latitude, longitude: position.longitude, answer };
   return answer;
 }

@@ -37,9 +37,48 @@ export function noise3(channel: number, x: number, y: number, t: number): number
   return sum * 2 - 1;
 }
 
-/** Two octaves: a weather system every few days, with a quicker ripple; typically about ±0.5, clipped to ±1. */
-export function weatherNoise(channel: number, longitude: number, latitude: number, day: number): number {
-  const slow = noise3(channel, longitude / 1.5, latitude / 1.5, day / 3.5);
-  const quick = noise3(channel + 101, longitude / 0.6, latitude / 0.6, day / 1.3);
-  return clamp((slow + 0.5 * quick) / 0.75, -1, 1);
+/**
+ * The day-to-day weather noise of one place, in two octaves: a weather system every few days
+ * (1.5° and 3.5 days across) with a quicker ripple (0.6°, 1.3 days); typically about ±0.5, clipped
+ * to ±1. The same trilinear value noise as `noise3`, but the place is fixed, so each time step of
+ * the lattice is blended over space once and kept for the days after it.
+ */
+export class PlaceNoise {
+  private readonly steps = new Map<number, number>();
+
+  constructor(
+    private readonly longitude: number,
+    private readonly latitude: number,
+  ) {}
+
+  at(channel: number, day: number): number {
+    const slow = this.octave(channel, 1.5, day / 3.5);
+    const quick = this.octave(channel + 101, 0.6, day / 1.3);
+    return clamp((slow + 0.5 * quick) / 0.75, -1, 1);
+  }
+
+  private octave(channel: number, scale: number, t: number): number {
+    const t0 = Math.floor(t);
+    const ft = fade(t - t0);
+    return (this.step(channel, scale, t0) * (1 - ft) + this.step(channel, scale, t0 + 1) * ft) * 2 - 1;
+  }
+
+  /** The lattice at time step t, blended over space at this place. */
+  private step(channel: number, scale: number, t: number): number {
+    const key = channel * 1_000_000 + t;
+    let value = this.steps.get(key);
+    if (value === undefined) {
+      const x = this.longitude / scale;
+      const y = this.latitude / scale;
+      const x0 = Math.floor(x);
+      const y0 = Math.floor(y);
+      const fx = fade(x - x0);
+      const fy = fade(y - y0);
+      value =
+        (latticeUnit(channel, x0, y0, t) * (1 - fx) + latticeUnit(channel, x0 + 1, y0, t) * fx) * (1 - fy) +
+        (latticeUnit(channel, x0, y0 + 1, t) * (1 - fx) + latticeUnit(channel, x0 + 1, y0 + 1, t) * fx) * fy;
+      this.steps.set(key, value);
+    }
+    return value;
+  }
 }

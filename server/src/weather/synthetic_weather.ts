@@ -4,7 +4,7 @@ import { chinaDayIndex, chinaDayStart } from '../util/china_time.ts';
 import { clamp } from '../util/hash.ts';
 import { PlaceClimate, relativeHumidity, yearDay } from './climate.ts';
 import { frontEffect } from './fronts.ts';
-import { latticeUnit, weatherNoise } from './noise.ts';
+import { latticeUnit, PlaceNoise } from './noise.ts';
 import {
   type CurrentWeather,
   type DailyWeather,
@@ -76,10 +76,12 @@ export class Place {
   readonly elevation: number;
   /** How hard each front hits this place, by its slot: the same for every day it touches. */
   private readonly frontStrengths = new Map<number, number>();
+  private readonly noise: PlaceNoise;
 
   constructor(readonly position: Position) {
     this.elevation = elevationAt(position);
     this.climate = new PlaceClimate(position, this.elevation);
+    this.noise = new PlaceNoise(position.longitude, position.latitude);
   }
 
   /** The day's temperature and sky: all that the water below needs. */
@@ -93,14 +95,9 @@ export class Place {
     const normalHumidity = relativeHumidity(normalMean, normal.dew);
     // humid climates see more cloud and rain; dry ones (the plateau, northern winters) less
     const wetBase = clamp(0.08 + (0.5 * (normalHumidity - 35)) / 50, 0.05, 0.5);
-    const wetness = clamp(
-      wetBase + 0.35 * weatherNoise(Channel.Wetness, longitude, latitude, dayIndex) + front.wetness,
-      0,
-      1,
-    );
+    const wetness = clamp(wetBase + 0.35 * this.noise.at(Channel.Wetness, dayIndex) + front.wetness, 0, 1);
     const cloudCover = cloudOf(wetness);
-    const anomaly =
-      2.5 * weatherNoise(Channel.Temperature, longitude, latitude, dayIndex) + front.temperature;
+    const anomaly = 2.5 * this.noise.at(Channel.Temperature, dayIndex) + front.temperature;
     // clear skies widen the day's swing, cloud narrows it, around the climate's own range
     const range = Math.max(1.5, (normal.high - normal.low) * (1 + 0.8 * (cloudOf(wetBase) - cloudCover)));
     return {
@@ -135,23 +132,19 @@ export class Place {
     const pressure =
       1013 +
       pressureAmplitude * (2 * winter - 1) +
-      5 * weatherNoise(Channel.Pressure, longitude, latitude, dayIndex) +
+      5 * this.noise.at(Channel.Pressure, dayIndex) +
       front.pressure;
 
     const southness = clamp((35 - lat) / 15, 0, 1);
     const windSpeed = clamp(
-      2.4 +
-        1.6 * winter * (1 - southness) +
-        2.6 * weatherNoise(Channel.Wind, longitude, latitude, dayIndex) +
-        front.wind,
+      2.4 + 1.6 * winter * (1 - southness) + 2.6 * this.noise.at(Channel.Wind, dayIndex) + front.wind,
       0.2,
       16,
     );
     const windGust = windSpeed * 1.6 + (wetness > 0.8 ? 4 : 0);
     // winter monsoon from the north-west, summer monsoon from the south-east; a front turns it:
     // southerly ahead of it, north-westerly behind
-    const monsoon =
-      (winter > 0.5 ? 330 : 135) + 60 * weatherNoise(Channel.Direction, longitude, latitude, dayIndex);
+    const monsoon = (winter > 0.5 ? 330 : 135) + 60 * this.noise.at(Channel.Direction, dayIndex);
     const frontal = front.side > 0 ? 320 : 200;
     const toRad = Math.PI / 180;
     const share = Math.abs(front.side);
