@@ -79,7 +79,9 @@ function seasonPhase(latitude: number, dayOfYear: number): number {
 
 function lowlandAnnualMean(latitude: number): number {
   const lat = Math.abs(latitude);
-  return lat < 23 ? 22 + 0.3 * (23 - lat) : 22 - 0.45 * (lat - 23) - 0.02 * Math.max(0, lat - 30) ** 2;
+  const mean = lat < 23 ? 22 + 0.3 * (23 - lat) : 22 - 0.45 * (lat - 23) - 0.02 * Math.max(0, lat - 30) ** 2;
+  // the curve is fitted to China's latitudes; beyond them it would plunge far below any real climate
+  return Math.max(-20, mean);
 }
 
 /** Half the difference between the warmest and coldest month: wider further from the equator. */
