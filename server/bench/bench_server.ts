@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 // @ts-expect-error autocannon ships no type declarations
@@ -55,20 +55,42 @@ const spread: Body = () => ({
   longitude: (100 + Math.random() * 22).toFixed(4),
 });
 
+/** Linux's clock ticks per second (USER_HZ), the unit of /proc/<pid>/stat's CPU times. */
+const USER_HZ = 100;
+
+/**
+ * CPU seconds the server has used so far, from /proc where there is one: requests/s depend on what
+ * else the machine runs, the CPU per request much less.
+ */
+function serverCpuSeconds(pid: number | undefined): number | undefined {
+  const stat = `/proc/${pid}/stat`;
+  if (pid === undefined || !existsSync(stat)) return undefined;
+  // the fields after the command name (in parentheses): utime and stime are the 12th and 13th
+  const fields = readFileSync(stat, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return (Number(fields[11]) + Number(fields[12])) / USER_HZ;
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'lanxi-bench-'));
 const { child, address } = await startServer(dataDir);
 try {
   console.log(`bench: ${CONNECTIONS} connections, ${SECONDS} s per request, server at ${address}`);
   for (const [name, path, body] of [
-    ['home', '/v1/varnelo/home', chengdu],
+    ['home, one place (cached)', '/v1/varnelo/home', chengdu],
     ['ground-list', '/v1/varnelo/ground-list', chengdu],
-    ['home, spread', '/v1/varnelo/home', spread],
+    ['home, spread over China (cache misses)', '/v1/varnelo/home', spread],
   ] as const) {
     await run(`${address}${path}`, body, 1); // warm-up, not reported
+    const cpuBefore = serverCpuSeconds(child.pid);
     const result = await run(`${address}${path}`, body);
+    const cpuAfter = serverCpuSeconds(child.pid);
+    const requests = result.requests.average * SECONDS;
+    const cpu =
+      cpuBefore === undefined || cpuAfter === undefined
+        ? ''
+        : `   server CPU ${Math.round(((cpuAfter - cpuBefore) * 1e6) / requests)} µs/request`;
     console.log(
-      `${name.padEnd(12)} ${Math.round(result.requests.average).toString().padStart(7)} requests/s` +
-        `   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms   non-2xx ${result.non2xx}   errors ${result.errors}`,
+      `${name.padEnd(40)} ${Math.round(result.requests.average).toString().padStart(7)} requests/s` +
+        `   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms   non-2xx ${result.non2xx}   errors ${result.errors}${cpu}`,
     );
   }
 } finally {

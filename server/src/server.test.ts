@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchesTag } from './pictures/pictures.ts';
 import { corsOriginsSetting } from './server.ts';
 import { APP_HEADERS, startTestServer, type TestServer } from './test_support.ts';
-import { WEATHER_KINDS } from './weather/weather_provider.ts';
+import { WEATHER_KINDS, type WeatherKind, weatherIconFile } from './weather/weather_provider.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -65,7 +65,7 @@ describe('envelope and transport', () => {
     ['POST', '/v1/varnelo/unknown'],
     ['GET', '/v1/varnelo/home'],
     ['GET', '/nothing-here'],
-    ['GET', '/pictures/weather/hail.svg'],
+    ['GET', '/pictures/weather/hail.png'],
     ['GET', '/pictures/../server.ts'],
   ] as const)('%s %s is 404', async (method, url) => {
     const answer = await server.app.inject({ method, url, headers: APP_HEADERS });
@@ -93,11 +93,18 @@ describe('documents and pictures', () => {
     expect(answer.body).toContain('name="viewport"');
   });
 
-  it.each(Object.keys(WEATHER_KINDS))('serves the %s weather icon as SVG', async (kind) => {
-    const answer = await server.app.inject({ method: 'GET', url: `/pictures/weather/${kind}.svg` });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-  });
+  it.each(Object.keys(WEATHER_KINDS) as WeatherKind[])(
+    'serves the %s weather icon as a PNG',
+    async (kind) => {
+      const answer = await server.app.inject({
+        method: 'GET',
+        url: `/pictures/weather/${weatherIconFile(kind)}`,
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toBe('image/png');
+      expect(answer.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    },
+  );
 
   it('lets a browser keep a picture for a month and ask again cheaply with its ETag', async () => {
     const url = '/pictures/grounds/1.svg';

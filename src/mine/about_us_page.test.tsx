@@ -36,12 +36,12 @@ describe('AboutUsPage', () => {
 
 describe('documents', () => {
   it.each([
-    ['the protocol row', <ProtocolDeclarePage />, '用户协议', '用户服务'],
-    ['the protocol row', <ProtocolDeclarePage />, '隐私政策', '隐私政策'],
-    ['the about link', <AboutUsPage />, '《用户协议》', '用户服务'],
-    ['the about link', <AboutUsPage />, '《隐私政策》', '隐私政策'],
-  ])('%s %s opens the web page titled %s', async (_, page, control, title) => {
-    await openPage(page);
+    ['the protocol row', ProtocolDeclarePage, '用户协议', '用户服务'],
+    ['the protocol row', ProtocolDeclarePage, '隐私政策', '隐私政策'],
+    ['the about link', AboutUsPage, '《用户协议》', '用户服务'],
+    ['the about link', AboutUsPage, '《隐私政策》', '隐私政策'],
+  ])('%s %s opens the web page titled %s', async (_, Page, control, title) => {
+    await openPage(<Page />);
     fireEvent.click(screen.getByRole('button', { name: control }));
     expect(topTitle()).toBe(title);
   });

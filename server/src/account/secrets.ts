@@ -6,7 +6,7 @@ export const randomToken = (): string => randomBytes(32).toString('base64url');
 /** Six digits, uniformly drawn from the CSPRNG (no modulo bias). */
 export const randomSmsCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+export const sha256 = (data: string | Uint8Array): string => createHash('sha256').update(data).digest('hex');
 
 export function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a, 'hex');

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { DailyWeather } from '../weather/weather_provider.ts';
 import {
   combine,
-  estimateWaterTemperature,
+  dissolvedOxygen,
+  dissolvedOxygenScore,
   FACTOR_WEIGHTS,
   fishingIndex,
   oxygenSaturation,
@@ -19,12 +20,15 @@ const day = (overrides: Partial<DailyWeather> = {}): DailyWeather => ({
   tempMin: 16,
   tempMean: 20,
   humidity: 60,
+  dewPoint: 12,
   pressure: 1012,
   windSpeed: 3,
   windGust: 5,
   windDirection: 135,
   precipitation: 0,
   cloudCover: 0.4,
+  waterTemperature: 19,
+  iceThickness: 0,
   ...overrides,
 });
 
@@ -52,16 +56,19 @@ describe('factors', () => {
     ).toBe(100);
   });
 
-  it('a frozen pond halves a day that is otherwise perfect', () => {
-    expect(
-      combine({
-        windSpeed: 100,
-        waterTemperature: 0,
-        dissolvedOxygen: 100,
-        airPressure: 100,
-        timeRhythm: 100,
-      }),
-    ).toBe(35);
+  it('lets the weakest weather factor pull the sum down, but not the moon', () => {
+    const fine = {
+      windSpeed: 90,
+      waterTemperature: 90,
+      dissolvedOxygen: 90,
+      airPressure: 90,
+      timeRhythm: 90,
+    };
+    // the loss per unit of weight when one factor drops from 90 to 30
+    const loss = (key: keyof typeof fine) =>
+      (combine(fine) - combine({ ...fine, [key]: 30 })) / FACTOR_WEIGHTS[key];
+    expect(loss('windSpeed')).toBeGreaterThan(1.2 * loss('timeRhythm'));
+    expect(loss('airPressure')).toBeCloseTo(loss('windSpeed'), 10);
   });
 
   it.each([
@@ -73,39 +80,55 @@ describe('factors', () => {
     expect(scoreClass(score)).toBe(type);
   });
 
-  it('prefers Beaufort 2–3 to calm and falls to a quarter at 12 m/s', () => {
-    expect(windScore(3, 5)).toBe(100);
-    expect(windScore(0, 0)).toBeLessThan(100);
+  it('peaks at Beaufort 2–3, is fair in calm air and falls to a quarter at 12 m/s', () => {
+    const speeds = [0, 1, 2, 3.4, 5, 7, 9, 12, 15];
+    const scores = speeds.map((speed) => windScore(speed, 0));
+    expect(Math.max(...scores)).toBe(windScore(3.4, 0));
+    expect(windScore(0, 0)).toBeGreaterThan(windScore(8, 0));
+    // rises to the peak, then falls all the way
+    for (let i = 1; i < speeds.length; i++) {
+      expect(Math.sign((scores[i] as number) - (scores[i - 1] as number))).toBe(
+        (speeds[i] as number) <= 3.4 ? 1 : -1,
+      );
+    }
     expect(windScore(12, 12)).toBeCloseTo(25 * 0.9, 5);
   });
 
-  it('ranks the 24 h pressure trend: steady or slowly falling best, fast rise worst', () => {
-    const trend = (change: number) => pressureScore(1010 + change, 1010);
-    expect(trend(0)).toBe(trend(-5));
-    expect(trend(-5)).toBeGreaterThan(trend(5));
-    expect(trend(5)).toBeGreaterThan(trend(-10));
-    expect(trend(-10)).toBeGreaterThan(trend(10));
+  it.each([
+    [
+      'cold water, whatever the sky',
+      { waterTemperature: 6 },
+      { waterTemperature: 6, cloudCover: 1, windSpeed: 0 },
+    ],
+    ['a sunny, breezy day over a dull, calm one', {}, { cloudCover: 1, windSpeed: 0.5 }],
+    ['mild water over hot water', { waterTemperature: 18 }, { waterTemperature: 30 }],
+    [
+      'new thin ice over the thick ice of late winter',
+      { iceThickness: 5, waterTemperature: 1.5 },
+      { iceThickness: 60, waterTemperature: 4 },
+    ],
+  ])('rates the oxygen of %s higher', (_, better, worse) => {
+    const score = (overrides: Partial<DailyWeather>) =>
+      dissolvedOxygenScore(dissolvedOxygen(day({ cloudCover: 0.1, windSpeed: 4, ...overrides }), 1013));
+    expect(score(better)).toBeGreaterThan(score(worse));
   });
 
-  it('lets water lag behind the air and never freezes below 0 °C', () => {
-    expect(estimateWaterTemperature(15, [15, 15, 15])).toBe(15);
-    const warming = estimateWaterTemperature(15, [25, 15, 15]);
-    expect(warming).toBeGreaterThan(15);
-    expect(warming).toBeLessThan(25);
-    expect(estimateWaterTemperature(0, [-30, -30, -30])).toBe(0);
+  it('leaves the oxygen of hot, calm, overcast water short of what fish need before dawn', () => {
+    const oxygen = dissolvedOxygen(day({ waterTemperature: 31, cloudCover: 1, windSpeed: 0.3 }), 1000);
+    expect(oxygen.predawn).toBeLessThan(4);
+    expect(dissolvedOxygenScore(oxygen)).toBeLessThan(30);
+  });
+
+  it('ranks the 24 h pressure trend: slowly falling best, then steady, a slow rise, a fast fall, a fast rise worst', () => {
+    const trend = (change: number) => pressureScore(1010, 1010 - change);
+    const ranked = [-4, 0, 4, -10, 10, 16].map(trend);
+    expect([...ranked].sort((a, b) => b - a)).toEqual(ranked);
   });
 });
 
 describe('fishingIndex', () => {
   const index = (today: Partial<DailyWeather>, yesterday: Partial<DailyWeather> = {}) =>
-    fishingIndex({
-      day: day(today),
-      previousDay: day(yesterday),
-      dayBefore: day(),
-      annualMeanTemperature: 16,
-      elevation: 50,
-      astronomy,
-    });
+    fishingIndex({ day: day(today), previousDay: day(yesterday), elevation: 50, astronomy });
 
   it('gives a mild spring day a good score with verdict and class that agree', () => {
     const result = index({});
@@ -121,6 +144,15 @@ describe('fishingIndex', () => {
     ['an ordinary day', {}, {}, 1],
   ])('scales %s by the safety factor', (_, today, yesterday, factor) => {
     expect(safetyFactor(day(today), day(yesterday))).toBe(factor);
+  });
+
+  it('says plainly that frozen water cannot be fished, and shows it on the water axis', () => {
+    const open = index({});
+    const frozen = index({ iceThickness: 8, waterTemperature: 2 });
+    expect(frozen.score).toBeLessThanOrEqual(15);
+    expect(frozen.desc).toBe('不宜出钓');
+    expect(frozen.factors.waterTemperature).toBe(0);
+    expect(frozen.factors.windSpeed).toBe(open.factors.windSpeed);
   });
 
   it('scores a thunderstorm well below the same day without it', () => {

@@ -1,6 +1,6 @@
 import { clamp, interpolate } from '../util/hash.ts';
 import { type DayAstronomy, daysFromNewOrFullMoon } from '../weather/astronomy.ts';
-import type { DailyWeather } from '../weather/weather_provider.ts';
+import { type DailyWeather, ICE_COVER_CM } from '../weather/weather_provider.ts';
 
 /** The five radar dimensions, each 0 to 100. */
 export interface FishingFactors {
@@ -36,52 +36,47 @@ export function scoreClass(score: number): ScoreClass {
 
 // ---- wind ----
 
-/** Beaufort 2–3 (1.6–5.4 m/s) ripples the water best; calm is fair, strong wind drops to a quarter at 12 m/s. */
+/** Best near Beaufort 2–3 (a ripple, about 3.4 m/s); calm is fair; a quarter at 12 m/s. */
 const WIND_POINTS = [
-  [0, 0.8],
-  [1.6, 1],
-  [5.4, 1],
-  [8, 0.6],
-  [12, 0.25],
-  [17, 0.05],
+  [0, 60],
+  [1.6, 82],
+  [3.4, 100],
+  [5.5, 78],
+  [8, 50],
+  [10.8, 30],
+  [12, 25],
+  [17, 5],
 ] as const;
 
 export function windScore(speed: number, gust: number): number {
-  const gustFactor = gust > 10.8 ? 0.9 : 1;
-  return 100 * interpolate(WIND_POINTS, speed) * gustFactor;
+  return interpolate(WIND_POINTS, speed) * (gust > 10.8 ? 0.9 : 1);
 }
 
 // ---- water temperature ----
 
-const WATER_LAG_D = 0.456;
-
-/** Water follows air with a lag: today's, yesterday's and the day before's mean air temperature. */
-export function estimateWaterTemperature(
-  annualMean: number,
-  airMeans: readonly [number, number, number],
-): number {
-  const [t0, t1, t2] = airMeans;
-  const tw =
-    annualMean +
-    WATER_LAG_D * (0.624 * (t0 - annualMean) + 0.264 * (t1 - annualMean) + 0.112 * (t2 - annualMean));
-  return Math.max(0, tw);
-}
-
-/** Crucian carp feed between 2 and 29 °C, best from about 15 to 25 °C. */
+/** Crucian carp feed between 2 and 29 °C, best about 21 °C; common carp from 5 °C. */
 const WATER_POINTS = [
   [0, 0],
-  [2, 10],
-  [8, 50],
-  [15, 90],
-  [18, 100],
-  [24, 100],
-  [29, 60],
-  [32, 20],
-  [35, 0],
+  [2, 8],
+  [5, 24],
+  [8, 42],
+  [12, 66],
+  [16, 86],
+  [21, 100],
+  [25, 95],
+  [28, 82],
+  [30, 70],
+  [32, 50],
+  [35, 15],
+  [38, 0],
 ] as const;
 
-export function waterTemperatureScore(waterTemperature: number): number {
-  return interpolate(WATER_POINTS, waterTemperature);
+export const isFrozen = (day: Pick<DailyWeather, 'iceThickness'>): boolean =>
+  day.iceThickness >= ICE_COVER_CM;
+
+/** Under ice there is no open water to fish, whatever the water's temperature. */
+export function waterTemperatureScore(day: Pick<DailyWeather, 'waterTemperature' | 'iceThickness'>): number {
+  return isFrozen(day) ? 0 : interpolate(WATER_POINTS, day.waterTemperature);
 }
 
 // ---- dissolved oxygen ----
@@ -94,64 +89,108 @@ export function oxygenSaturation(waterTemperature: number, pressureHpa: number):
 }
 
 /** Station pressure from sea-level pressure: oxygen thins with height. */
-export const stationPressure = (seaLevel: number, elevation: number): number =>
+const stationPressure = (seaLevel: number, elevation: number): number =>
   seaLevel * Math.exp(-elevation / 8434);
 
-/**
- * Expected oxygen over the day: lowest before dawn (respiration, more of it in warm water, less
- * light under cloud), highest in the sunny afternoon; wind stirs air into the water.
- */
-export function dissolvedOxygen(
-  waterTemperature: number,
-  pressureHpa: number,
-  windSpeed: number,
-  cloudCover: number,
-): { predawn: number; afternoon: number } {
-  const saturation = oxygenSaturation(waterTemperature, pressureHpa);
-  const mixing = clamp(windSpeed / 5, 0, 1);
-  const predawn = 0.85 - 0.012 * Math.max(0, waterTemperature - 10) + 0.08 * mixing - 0.06 * cloudCover;
-  const afternoon = 0.8 + 0.08 * mixing + 0.12 * (1 - cloudCover);
-  return { predawn: saturation * predawn, afternoon: saturation * afternoon };
+interface OxygenDay {
+  /** mg/L before dawn, the day's lowest */
+  predawn: number;
+  /** mg/L in the afternoon, the day's highest */
+  afternoon: number;
+  /** mean share of saturation over the day */
+  saturation: number;
 }
 
-/** 4–7 mg/L is comfortable; below 3 fish come up gasping. */
-const OXYGEN_POINTS = [
+/**
+ * Oxygen over a day in a still pond: lowest before dawn (night-time respiration, more of it in warm
+ * water and after a dull day), highest in a sunny afternoon; wind stirs air in. Under ice neither
+ * wind nor much light reaches the water, and the oxygen runs down over the winter.
+ */
+export function dissolvedOxygen(
+  day: Pick<DailyWeather, 'waterTemperature' | 'iceThickness' | 'windSpeed' | 'cloudCover'>,
+  pressureHpa: number,
+): OxygenDay {
+  const saturated = oxygenSaturation(day.waterTemperature, pressureHpa);
+  if (isFrozen(day)) {
+    // sealed from the air, with little light through ice and snow: the longer and thicker the
+    // ice, the more of its oxygen the pond has used up
+    const share = clamp(0.95 - 0.006 * day.iceThickness - 0.1 * day.cloudCover, 0.3, 1);
+    return { predawn: saturated * share, afternoon: saturated * share, saturation: share };
+  }
+  const mixing = clamp(day.windSpeed / 5, 0, 1);
+  const light = 1 - day.cloudCover;
+  const warmth = Math.max(0, day.waterTemperature - 6);
+  const predawn = clamp(0.9 - 0.012 * warmth + 0.1 * mixing - 0.1 * (1 - light), 0.2, 1);
+  const afternoon = clamp(0.88 + 0.16 * light + 0.05 * mixing, 0.5, 1.15);
+  return {
+    predawn: saturated * predawn,
+    afternoon: saturated * afternoon,
+    saturation: (predawn + afternoon) / 2,
+  };
+}
+
+/** Below 3 mg/L fish come up gasping; 4–7 is comfortable. */
+const OXYGEN_LEVEL_POINTS = [
   [2, 0],
-  [3, 10],
-  [4, 35],
-  [5, 60],
-  [6, 80],
-  [7, 92],
-  [8, 100],
+  [3, 20],
+  [4, 50],
+  [5, 75],
+  [6, 90],
+  [7, 100],
 ] as const;
 
-export function dissolvedOxygenScore(oxygen: { predawn: number; afternoon: number }): number {
-  return interpolate(OXYGEN_POINTS, (oxygen.predawn + oxygen.afternoon) / 2);
+/** How well the water is aerated: a dull, calm day leaves it short of saturation and fish listless. */
+const OXYGEN_SATURATION_POINTS = [
+  [0.6, 20],
+  [0.75, 55],
+  [0.85, 80],
+  [0.95, 94],
+  [1.06, 100],
+] as const;
+
+export function dissolvedOxygenScore(oxygen: OxygenDay): number {
+  return (
+    (interpolate(OXYGEN_LEVEL_POINTS, oxygen.predawn) *
+      interpolate(OXYGEN_SATURATION_POINTS, oxygen.saturation)) /
+    100
+  );
 }
 
 // ---- air pressure ----
 
+/** Sea-level pressure: best a little below the standard atmosphere; the winter high of the north is dull. */
 const PRESSURE_LEVEL_POINTS = [
-  [970, 20],
-  [990, 60],
-  [1000, 90],
-  [1005, 100],
-  [1018, 100],
-  [1025, 80],
-  [1035, 50],
-  [1045, 30],
+  [970, 15],
+  [985, 50],
+  [995, 80],
+  [1003, 96],
+  [1009, 100],
+  [1016, 94],
+  [1024, 78],
+  [1032, 58],
+  [1042, 35],
 ] as const;
 
-/** 24 h change: steady below 3 hPa, slow to 8 hPa, rapid beyond (the WMO 3 h classes stretched to a day). */
-export function pressureTrendFactor(change: number): number {
-  if (Math.abs(change) < 3) return 1;
-  if (change < 0) return change > -8 ? 1 : 0.6;
-  return change < 8 ? 0.75 : 0.3;
-}
+/**
+ * 24 h change (the WMO 3 h classes, steady ≤ 0.7, rapid ≥ 2 hPa, stretched to a day): a slow fall is
+ * best, steady next, a rapid fall (a storm coming) poorer, and a fast rise after a front the worst.
+ */
+const PRESSURE_TREND_POINTS = [
+  [-16, 0.4],
+  [-10, 0.62],
+  [-6, 0.9],
+  [-3, 1],
+  [0, 0.92],
+  [3, 0.75],
+  [6, 0.55],
+  [10, 0.35],
+  [16, 0.2],
+] as const;
 
 export function pressureScore(pressure: number, previousPressure: number): number {
   return (
-    0.4 * interpolate(PRESSURE_LEVEL_POINTS, pressure) + 60 * pressureTrendFactor(pressure - previousPressure)
+    0.4 * interpolate(PRESSURE_LEVEL_POINTS, pressure) +
+    60 * interpolate(PRESSURE_TREND_POINTS, pressure - previousPressure)
   );
 }
 
@@ -159,21 +198,32 @@ export function pressureScore(pressure: number, previousPressure: number): numbe
 
 const HOUR_MS = 3600_000;
 
-const overlaps = (centres: readonly number[], halfWidth: number, windows: readonly number[]): boolean =>
-  centres.some((centre) => windows.some((w) => Math.abs(centre - w) < halfWidth + HOUR_MS));
+/** Share of [centre ± half] that lies inside [window ± 1 h]. */
+function overlap(centre: number, half: number, window: number): number {
+  const from = Math.max(centre - half, window - HOUR_MS);
+  const to = Math.min(centre + half, window + HOUR_MS);
+  return Math.max(0, to - from) / (2 * half);
+}
 
-/** Moon-phase day rating (1 to 4, over 4) and whether solunar periods meet dawn or dusk. */
+/**
+ * Moon-phase day rating (1 + 3 within half a day of new or full moon, 2 within 2.5 days, 1 within
+ * 3.5, over 4) and how far a solunar period (major: ±1 h around a lunar transit; minor, counting
+ * 0.6: ±30 min around moonrise or moonset) overlaps the hour either side of sunrise or sunset.
+ */
 export function timeRhythmScore(astronomy: DayAstronomy): number {
   const days = daysFromNewOrFullMoon(astronomy.moonAge);
   const bonus = days <= 0.5 ? 3 : days <= 2.5 ? 2 : days <= 3.5 ? 1 : 0;
   const rating = (1 + bonus) / 4;
   const twilight = [astronomy.sunrise, astronomy.sunset].filter((t): t is number => t !== undefined);
-  const coincidence = overlaps(astronomy.moonTransits, HOUR_MS, twilight)
-    ? 1
-    : overlaps(astronomy.moonRiseSet, HOUR_MS / 2, twilight)
-      ? 0.5
-      : 0;
-  return 100 * (0.65 * rating + 0.35 * coincidence);
+  let coincidence = 0;
+  for (const window of twilight) {
+    for (const transit of astronomy.moonTransits)
+      coincidence = Math.max(coincidence, overlap(transit, HOUR_MS, window));
+    for (const event of astronomy.moonRiseSet) {
+      coincidence = Math.max(coincidence, 0.6 * overlap(event, HOUR_MS / 2, window));
+    }
+  }
+  return 100 * (0.55 * rating + 0.45 * coincidence);
 }
 
 // ---- the index ----
@@ -181,20 +231,22 @@ export function timeRhythmScore(astronomy: DayAstronomy): number {
 export interface DayIndexInput {
   day: DailyWeather;
   previousDay: DailyWeather;
-  dayBefore: DailyWeather;
-  annualMeanTemperature: number;
   elevation: number;
   astronomy: DayAstronomy;
 }
 
 export interface DayIndex {
   factors: FishingFactors;
-  waterTemperature: number;
   /** 0 to 100, rounded to a whole point. */
   score: number;
   type: ScoreClass;
   desc: string;
 }
+
+/** The best a frozen day can score: the verdict must say plainly that there is no open water. */
+const FROZEN_CAP = 15;
+/** Under ice the day's other factors still tell a better frozen day from a worse one, on a small scale. */
+const FROZEN_SCALE = 0.2;
 
 /** Storms and gales make fishing unsafe; fish are sluggish the day after a cold front. */
 export function safetyFactor(day: DailyWeather, previousDay: DailyWeather): number {
@@ -219,30 +271,22 @@ export function combine(factors: FishingFactors): number {
     factors.dissolvedOxygen,
     factors.airPressure,
   );
-  return weighted * (0.5 + weakest / 200);
+  return weighted * (0.85 + (0.15 * weakest) / 100);
 }
 
 export function fishingIndex(input: DayIndexInput): DayIndex {
-  const { day, previousDay, dayBefore } = input;
-  const waterTemperature = estimateWaterTemperature(input.annualMeanTemperature, [
-    day.tempMean,
-    previousDay.tempMean,
-    dayBefore.tempMean,
-  ]);
-  const oxygen = dissolvedOxygen(
-    waterTemperature,
-    stationPressure(day.pressure, input.elevation),
-    day.windSpeed,
-    day.cloudCover,
-  );
+  const { day, previousDay } = input;
   const factors: FishingFactors = {
     windSpeed: windScore(day.windSpeed, day.windGust),
-    waterTemperature: waterTemperatureScore(waterTemperature),
-    dissolvedOxygen: dissolvedOxygenScore(oxygen),
+    waterTemperature: waterTemperatureScore(day),
+    dissolvedOxygen: dissolvedOxygenScore(
+      dissolvedOxygen(day, stationPressure(day.pressure, input.elevation)),
+    ),
     airPressure: pressureScore(day.pressure, previousDay.pressure),
     timeRhythm: timeRhythmScore(input.astronomy),
   };
-  const score = Math.round(clamp(combine(factors) * safetyFactor(day, previousDay), 0, 100));
+  const raw = clamp(combine(factors) * safetyFactor(day, previousDay), 0, 100);
+  const score = Math.round(isFrozen(day) ? Math.min(FROZEN_CAP, raw * FROZEN_SCALE) : raw);
   const type = scoreClass(score);
-  return { factors, waterTemperature, score, type, desc: CLASS_VERDICTS[type] };
+  return { factors, score, type, desc: CLASS_VERDICTS[type] };
 }

@@ -260,16 +260,40 @@ export const CITIES: readonly City[] = ROWS.map(([name, latitude, longitude, ele
   elevation: elevation ?? 30,
 }));
 
-/** The nearest city of the table; a plain scan is fast enough for a table of this size. */
+const RADIANS = Math.PI / 180;
+const CITY_LATITUDES = CITIES.map((city) => city.latitude * RADIANS);
+const CITY_LONGITUDES = CITIES.map((city) => city.longitude * RADIANS);
+const CITY_COS_LATITUDES = CITY_LATITUDES.map(Math.cos);
+
+let lastQuery: { latitude: number; longitude: number; answer: { city: City; distance: number } } | undefined;
+
+/**
+ * The nearest city of the table; a plain scan is fast enough for a table of this size. The weather
+ * and the home answer ask for the same place one after the other, so the last answer is kept.
+ */
 export function nearestCity(position: Position): { city: City; distance: number } {
-  let best = CITIES[0] as City;
-  let bestDistance = Number.POSITIVE_INFINITY;
-  for (const city of CITIES) {
-    const distance = distanceMetres(position, city);
-    if (distance < bestDistance) {
-      best = city;
-      bestDistance = distance;
+  if (lastQuery?.latitude === position.latitude && lastQuery.longitude === position.longitude) {
+    return lastQuery.answer;
+  }
+  // the haversine term alone orders the cities as their distances do
+  const latitude = position.latitude * RADIANS;
+  const longitude = position.longitude * RADIANS;
+  const cosLatitude = Math.cos(latitude);
+  let best = 0;
+  let bestTerm = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < CITIES.length; i++) {
+    const term =
+      Math.sin(((CITY_LATITUDES[i] as number) - latitude) / 2) ** 2 +
+      cosLatitude *
+        (CITY_COS_LATITUDES[i] as number) *
+        Math.sin(((CITY_LONGITUDES[i] as number) - longitude) / 2) ** 2;
+    if (term < bestTerm) {
+      best = i;
+      bestTerm = term;
     }
   }
-  return { city: best, distance: bestDistance };
+  const city = CITIES[best] as City;
+  const answer = { city, distance: distanceMetres(position, city) };
+  lastQuery = { latitude: position.latitude, longitude: position.longitude, answer };
+  return answer;
 }

@@ -1,5 +1,7 @@
+import * as SunCalc from 'suncalc';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_support.ts';
+import { chinaClock } from '../util/china_time.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -23,14 +25,14 @@ describe('/v1/varnelo/home', () => {
     expect(data.weatherList.map((day: { date: string }) => day.date)).toEqual([
       '今天',
       '明天',
-      '周二 06/17',
-      '周三 06/18',
-      '周四 06/19',
-      '周五 06/20',
-      '周六 06/21',
+      '周二',
+      '周三',
+      '周四',
+      '周五',
+      '周六',
     ]);
     for (const day of data.weatherList) {
-      expect(day.weatherImg).toMatch(/^http:\/\/demo\.example:8787\/pictures\/weather\/\w+\.svg$/);
+      expect(day.weatherImg).toMatch(/^http:\/\/demo\.example:8787\/pictures\/weather\/[a-z_]+\.png$/);
       expect(Number(day.lowTemperature)).toBeLessThanOrEqual(Number(day.highTemperature));
       const value = Number(day.point.value);
       expect(day.point.type).toBe(value < 60 ? '1' : value < 85 ? '2' : '3');
@@ -64,6 +66,14 @@ describe('/v1/varnelo/home', () => {
     expect(data.sunset).toMatch(/^19:4\d$/);
   });
 
+  it('rounds the sun times to the nearest minute, as almanacs do', async () => {
+    const { json } = await server.post('/v1/varnelo/home', BEIJING);
+    const noon = new Date(Date.UTC(2025, 5, 15, 4));
+    const sun = SunCalc.getTimes(noon, Number(BEIJING.latitude), Number(BEIJING.longitude));
+    const nearest = (time: Date | null) => chinaClock(Math.round(Number(time) / 60_000) * 60_000);
+    expect([json.data.sunrise, json.data.sunset]).toEqual([nearest(sun.sunrise), nearest(sun.sunset)]);
+  });
+
   it('answers the same for the same place and day, on another server too', async () => {
     const first = await server.post('/v1/varnelo/home', BEIJING);
     const other = await startTestServer();
@@ -77,7 +87,7 @@ describe('/v1/varnelo/home', () => {
     server.clock.now = Date.UTC(2025, 5, 15, 16, 0, 0); // 00:00 on 16 June in China
     const { json } = await server.post('/v1/varnelo/home', BEIJING);
     server.clock.now = before;
-    expect(json.data.weatherList[2].date).toBe('周三 06/18');
+    expect(json.data.weatherList[2].date).toBe('周三');
     expect(json.data.prediction[0].time).toBe('00:00');
   });
 

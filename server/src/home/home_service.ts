@@ -4,9 +4,15 @@ import { type Position, snap } from '../geo/coordinates.ts';
 import { ok } from '../http/envelope.ts';
 import { chinaClock, chinaDayIndex, dayLabel } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
-import { dayAstronomy } from '../weather/astronomy.ts';
+import { type DayAstronomy, daysAstronomy } from '../weather/astronomy.ts';
 import { WEATHER_GRID } from '../weather/synthetic_weather.ts';
-import { HISTORY_DAYS, WEATHER_KINDS, type WeatherProvider } from '../weather/weather_provider.ts';
+import {
+  FORECAST_DAYS,
+  HISTORY_DAYS,
+  WEATHER_KINDS,
+  type WeatherProvider,
+  weatherIconFile,
+} from '../weather/weather_provider.ts';
 
 const HOUR_MS = 3600_000;
 const WIND_DIRECTIONS = ['北风', '东北风', '东风', '东南风', '南风', '西南风', '西风', '西北风'] as const;
@@ -22,6 +28,10 @@ export function windDirectionName(degrees: number): string {
   const sector = Math.round((((degrees % 360) + 360) % 360) / 45) % 8;
   return WIND_DIRECTIONS[sector] as string;
 }
+
+/** Almanacs round sun times to the nearest minute; none in polar day or night. */
+const sunTime = (time: number | undefined): string =>
+  time === undefined ? '--:--' : chinaClock(Math.round(time / 60_000) * 60_000);
 
 const wholeText = (value: number): string => String(Math.round(value) + 0);
 const oneDecimal = (value: number): string => (Math.round(value * 10) / 10 + 0).toFixed(1);
@@ -52,21 +62,18 @@ export class HomeService {
   async build(position: Position, now: number, origin: string) {
     const forecast = await this.weather.forecast(position, now);
     const today = chinaDayIndex(now);
+    const skies = daysAstronomy(position, today, FORECAST_DAYS);
     const weatherList = forecast.days.slice(HISTORY_DAYS).map((day, i) => {
-      const previousDay = forecast.days[HISTORY_DAYS + i - 1] ?? day;
-      const dayBefore = forecast.days[HISTORY_DAYS + i - 2] ?? previousDay;
       const index = fishingIndex({
         day,
-        previousDay,
-        dayBefore,
-        annualMeanTemperature: forecast.annualMeanTemperature,
+        previousDay: forecast.days[HISTORY_DAYS + i - 1] ?? day,
         elevation: forecast.elevation,
-        astronomy: dayAstronomy(position, day.dayIndex),
+        astronomy: skies[i] as DayAstronomy,
       });
       return {
         date: dayLabel(day.dayIndex, today),
         weatherDesc: WEATHER_KINDS[day.kind],
-        weatherImg: `${origin}/pictures/weather/${day.kind}.svg`,
+        weatherImg: `${origin}/pictures/weather/${weatherIconFile(day.kind)}`,
         highTemperature: wholeText(day.tempMax),
         lowTemperature: wholeText(day.tempMin),
         point: { value: String(index.score), type: index.type, desc: index.desc },
@@ -80,7 +87,7 @@ export class HomeService {
       };
     });
     const current = forecast.current;
-    const sun = dayAstronomy(position, today);
+    const sun = skies[0] as DayAstronomy;
     return {
       city: nearestCity(position).city.name,
       weatherList,
@@ -95,8 +102,8 @@ export class HomeService {
         temperature: oneDecimal(hour.temperature),
         time: chinaClock(hour.time),
       })),
-      sunrise: sun.sunrise === undefined ? '--:--' : chinaClock(sun.sunrise),
-      sunset: sun.sunset === undefined ? '--:--' : chinaClock(sun.sunset),
+      sunrise: sunTime(sun.sunrise),
+      sunset: sunTime(sun.sunset),
     };
   }
 }

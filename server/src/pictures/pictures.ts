@@ -1,38 +1,25 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sha256 } from '../account/secrets.ts';
 import { PICTURE_VARIANTS } from '../grounds/ground_catalog.ts';
 import { KNOWLEDGE_ARTICLES } from '../knowledge/knowledge_articles.ts';
-import { WEATHER_KINDS, type WeatherKind } from '../weather/weather_provider.ts';
+import { WEATHER_KINDS, type WeatherKind, weatherIconFile } from '../weather/weather_provider.ts';
+
+/** The weather icons, drawn in art/weather/ and rendered at 3× by `npm run artwork`. */
+const WEATHER_ICON_DIR = resolve(
+  import.meta.dirname,
+  '..',
+  '..',
+  '..',
+  'public',
+  'assets',
+  'images',
+  'weather',
+);
 
 const svg = (width: number, height: number, body: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-
-const SUN =
-  '<circle cx="42" cy="42" r="16" fill="#FFC933"/>' +
-  Array.from({ length: 8 }, (_, i) => {
-    const a = (i * Math.PI) / 4;
-    const p = (r: number) => `${(42 + r * Math.cos(a)).toFixed(1)} ${(42 + r * Math.sin(a)).toFixed(1)}`;
-    return `<path d="M${p(22)} L${p(30)}" stroke="#FFC933" stroke-width="4" stroke-linecap="round"/>`;
-  }).join('');
-const cloud = (fill: string, dy = 0) =>
-  `<path transform="translate(0 ${dy})" d="M24 58 a12 12 0 0 1 2-24 a16 16 0 0 1 30-4 a12 12 0 0 1 6 28 z" fill="${fill}"/>`;
-const drops = (count: number) =>
-  Array.from({ length: count }, (_, i) => {
-    const x = 30 + i * 12 - (count - 1) * 2;
-    return `<path d="M${x} 64 l-3 9" stroke="#5AB4FF" stroke-width="4" stroke-linecap="round"/>`;
-  }).join('');
-
-const WEATHER_ICONS: Record<WeatherKind, string> = {
-  sunny: SUN,
-  cloudy: `<g transform="translate(10 -10) scale(0.8)">${SUN}</g>${cloud('#F4F7FA', 6)}`,
-  overcast: cloud('#C9D2DB'),
-  fog: `${cloud('#DDE3E8', -6)}${[60, 68, 76].map((y) => `<path d="M18 ${y} h48" stroke="#DDE3E8" stroke-width="4" stroke-linecap="round"/>`).join('')}`,
-  lightRain: `${cloud('#E8EEF3', -6)}${drops(1)}`,
-  moderateRain: `${cloud('#D5DEE6', -6)}${drops(2)}`,
-  heavyRain: `${cloud('#AEBBC7', -6)}${drops(3)}`,
-  thunderstorm: `${cloud('#AEBBC7', -6)}<path d="M44 54 l-8 14 h8 l-4 12 l12-17 h-8 l4-9 z" fill="#FFC933"/>`,
-  snow: `${cloud('#E8EEF3', -6)}${[30, 42, 54].map((x) => `<circle cx="${x}" cy="68" r="3.5" fill="#FFFFFF" stroke="#9DB7CC"/>`).join('')}`,
-};
 
 const GROUND_PALETTES = [
   ['#BFE6FF', '#7FB77E', '#3E8E7E'],
@@ -100,10 +87,11 @@ function knowledgePicture(index: number): string {
 }
 
 /** Every picture the answers point to, by path: our own artwork, drawn once at start-up. */
-export function buildPictures(): Map<string, string> {
-  const pictures = new Map<string, string>();
+export function buildPictures(): Map<string, string | Buffer> {
+  const pictures = new Map<string, string | Buffer>();
   for (const kind of Object.keys(WEATHER_KINDS) as WeatherKind[]) {
-    pictures.set(`weather/${kind}.svg`, svg(84, 84, WEATHER_ICONS[kind]));
+    const file = weatherIconFile(kind);
+    pictures.set(`weather/${file}`, readFileSync(resolve(WEATHER_ICON_DIR, file)));
   }
   for (let variant = 1; variant <= PICTURE_VARIANTS; variant++) {
     pictures.set(`grounds/${variant}.svg`, groundPicture(variant));
@@ -133,6 +121,8 @@ export function pictureRoutes(app: FastifyInstance): void {
     if (picture === undefined) return reply.callNotFound();
     reply.header('cache-control', CACHE_CONTROL).header('etag', picture.tag);
     if (matchesTag(request.headers['if-none-match'], picture.tag)) return reply.code(304).send();
-    return reply.type('image/svg+xml; charset=utf-8').send(picture.body);
+    return reply
+      .type(typeof picture.body === 'string' ? 'image/svg+xml; charset=utf-8' : 'image/png')
+      .send(picture.body);
   });
 }

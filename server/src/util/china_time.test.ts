@@ -9,12 +9,15 @@ it.each([
   expect(chinaDayIndex(ms) - chinaDayIndex(Date.UTC(2025, 5, 15, 4))).toBe(dayOffset);
 });
 
-it('labels today, tomorrow, then weekday and date', () => {
+it('labels today, tomorrow, then the weekday, across the turn of the year', () => {
   const today = chinaDayIndex(Date.UTC(2025, 11, 30, 4)); // Tuesday 30 December
-  expect([0, 1, 2, 3].map((i) => dayLabel(today + i, today))).toEqual([
+  expect([0, 1, 2, 3, 4, 5, 6].map((i) => dayLabel(today + i, today))).toEqual([
     '今天',
     '明天',
-    '周四 01/01',
-    '周五 01/02',
+    '周四',
+    '周五',
+    '周六',
+    '周日',
+    '周一',
   ]);
 });

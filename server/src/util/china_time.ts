@@ -40,12 +40,12 @@ export function chinaDayOfYear(dayIndex: number): number {
   return Math.floor((d.getTime() - Date.UTC(d.getUTCFullYear(), 0, 1)) / DAY_MS) + 1;
 }
 
-/** The day strip's label: 今天, 明天, then "周X MM/DD". */
+/** The day strip's label, short enough for its 60-wide card: 今天, 明天, then the weekday. */
 export function dayLabel(dayIndex: number, todayIndex: number): string {
   if (dayIndex === todayIndex) return '今天';
   if (dayIndex === todayIndex + 1) return '明天';
-  const d = new Date(dayIndex * DAY_MS);
-  return `${WEEKDAYS[d.getUTCDay()]} ${pad2(d.getUTCMonth() + 1)}/${pad2(d.getUTCDate())}`;
+  // 1970-01-01, day 0, was a Thursday
+  return WEEKDAYS[(((dayIndex + 4) % 7) + 7) % 7] as string;
 }
 
 export { DAY_MS };

@@ -6,7 +6,12 @@ export function hash32(...parts: ReadonlyArray<string | number>): number {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 0x01000193);
   }
-  // final avalanche (murmur3 fmix32) so nearby keys give unrelated values
+  return avalanche(h);
+}
+
+/** murmur3's final mix (fmix32): nearby keys give unrelated values. */
+export function avalanche(value: number): number {
+  let h = value;
   h ^= h >>> 16;
   h = Math.imul(h, 0x85ebca6b);
   h ^= h >>> 13;
@@ -45,10 +50,13 @@ export function interpolate(points: ReadonlyArray<readonly [number, number]>, x:
   if (!first || !last) throw new Error('interpolate: no points');
   if (x <= first[0]) return first[1];
   if (x >= last[0]) return last[1];
+  // indexed rather than destructured: this runs many times for every home answer
   for (let i = 1; i < points.length; i++) {
-    const [x1, y1] = points[i] as readonly [number, number];
-    const [x0, y0] = points[i - 1] as readonly [number, number];
-    if (x <= x1) return y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
+    const upper = points[i] as readonly [number, number];
+    if (x <= upper[0]) {
+      const lower = points[i - 1] as readonly [number, number];
+      return lower[1] + ((upper[1] - lower[1]) * (x - lower[0])) / (upper[0] - lower[0]);
+    }
   }
   return last[1];
 }

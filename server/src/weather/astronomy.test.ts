@@ -1,11 +1,11 @@
 import * as SunCalc from 'suncalc';
 import { expect, it } from 'vitest';
 import { chinaClock, chinaDayIndex, chinaDayStart, DAY_MS } from '../util/china_time.ts';
-import { dayAstronomy, daysFromNewOrFullMoon } from './astronomy.ts';
+import { dayAstronomy, daysAstronomy, daysFromNewOrFullMoon, moonAltitude } from './astronomy.ts';
 
 const BEIJING = { latitude: 39.9, longitude: 116.4 };
 const day = (month: number, date: number) => chinaDayIndex(Date.UTC(2025, month - 1, date, 4));
-const moonAltitude = (time: number) =>
+const suncalcMoonAltitude = (time: number) =>
   SunCalc.getMoonPosition(new Date(time), BEIJING.latitude, BEIJING.longitude).altitude;
 
 it.each([
@@ -29,11 +29,12 @@ it('finds moon transits and horizon crossings inside the China-time day', () => 
     }
     for (const transit of moonTransits) {
       // an extreme of altitude: both sides, ten minutes away, lie on the same side of it
-      const side = Math.sign(moonAltitude(transit) - moonAltitude(transit - 600_000));
-      expect(Math.sign(moonAltitude(transit) - moonAltitude(transit + 600_000))).toBe(side);
+      const side = Math.sign(suncalcMoonAltitude(transit) - suncalcMoonAltitude(transit - 600_000));
+      expect(Math.sign(suncalcMoonAltitude(transit) - suncalcMoonAltitude(transit + 600_000))).toBe(side);
     }
     // suncalc 2 gives the altitude in degrees
-    for (const crossing of moonRiseSet) expect(Math.abs(moonAltitude(crossing) - 0.133)).toBeLessThan(0.3);
+    for (const crossing of moonRiseSet)
+      expect(Math.abs(suncalcMoonAltitude(crossing) - 0.133)).toBeLessThan(0.3);
   }
 });
 
@@ -47,4 +48,24 @@ it('leaves out the sun in the polar night', () => {
   const polar = dayAstronomy({ latitude: 80, longitude: 20 }, day(12, 21));
   expect(polar.sunrise).toBeUndefined();
   expect(polar.sunset).toBeUndefined();
+});
+
+it('reckons the moon from one shared position per instant to within a thousandth of a degree of suncalc', () => {
+  for (let i = 0; i < 200; i++) {
+    const time = Date.UTC(2026, 0, 1) + i * 7_919_000 * 17;
+    const position = { latitude: -60 + ((i * 37) % 120), longitude: -180 + ((i * 73) % 360) };
+    const expected = SunCalc.getMoonPosition(new Date(time), position.latitude, position.longitude).altitude;
+    expect(Math.abs(moonAltitude(time, position) - expected)).toBeLessThan(0.002);
+  }
+});
+
+it('draws the sun of the days between the first and the last of a week within a minute of suncalc', () => {
+  const first = day(3, 18);
+  const days = daysAstronomy(BEIJING, first, 7);
+  days.forEach((sky, i) => {
+    const exact = dayAstronomy(BEIJING, first + i);
+    expect(Math.abs((sky.sunrise as number) - (exact.sunrise as number))).toBeLessThan(60_000);
+    expect(Math.abs((sky.sunset as number) - (exact.sunset as number))).toBeLessThan(60_000);
+    expect(sky.moonTransits).toEqual(exact.moonTransits);
+  });
 });

@@ -1,14 +1,12 @@
 import * as SunCalc from 'suncalc';
-import { type Position, snap } from '../geo/coordinates.ts';
+import type { Position } from '../geo/coordinates.ts';
 import { chinaDayStart, DAY_MS } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
 
 const SYNODIC_MONTH = 29.530589;
-const STEP_MS = 30 * 60_000;
+const STEP_MS = 60 * 60_000;
 /** Moonrise and moonset: the centre 0.133° above the horizon (suncalc 2 gives altitudes in degrees). */
 const MOON_HORIZON = 0.133;
-/** Moon events move about 4 minutes per degree of longitude: a 0.1° grid is plenty. */
-const MOON_GRID = 0.1;
 
 export interface DayAstronomy {
   /** Absent in polar day or night. */
@@ -27,53 +25,175 @@ type MoonDay = Pick<DayAstronomy, 'moonAge' | 'moonTransits' | 'moonRiseSet'>;
 const validTime = (date: Date | null): number | undefined =>
   date === null || Number.isNaN(date.getTime()) ? undefined : date.getTime();
 
-const moonDays = new LruCache<string, MoonDay>(20_000);
+const RAD = Math.PI / 180;
+/** Earth's equatorial radius in km, for the moon's parallax (as suncalc takes it). */
+const EARTH_RADIUS_KM = 6378.14;
+
+/** Meeus 16.4, as suncalc applies it: refraction in radians at an altitude in radians. */
+const refraction = (h: number): number => {
+  const above = Math.max(h, 0);
+  return 0.0002967 / Math.tan(above + 0.00312536 / (above + 0.08901179));
+};
+
+interface MoonSky {
+  /** sine and cosine of the hour angle at longitude 0 and of the declination */
+  sinHour: number;
+  cosHour: number;
+  sinDeclination: number;
+  cosDeclination: number;
+  /** Earth's radius over the moon's distance: the sine of the horizontal parallax */
+  parallax: number;
+}
+
+/**
+ * Where the moon stands at one instant, the same for every observer. suncalc's lunar series is the
+ * costly part of a moon position, so it runs once per instant (seen from the north pole, where the
+ * azimuth is the hour angle and the geocentric altitude the declination) and every place reuses it.
+ */
+const moonSkies = new Map<number, MoonSky>();
+/** About a year of half-hour samples; the table starts afresh when it is full. */
+const MOON_SKY_SAMPLES = 20_000;
+
+function moonSky(time: number): MoonSky {
+  const cached = moonSkies.get(time);
+  if (cached) return cached;
+  if (moonSkies.size >= MOON_SKY_SAMPLES) moonSkies.clear();
+  const pole = SunCalc.getMoonPosition(new Date(time), 90, 0);
+  let topocentric = pole.altitude * RAD;
+  for (let i = 0; i < 3; i++) topocentric = pole.altitude * RAD - refraction(topocentric);
+  let geocentric = topocentric;
+  for (let i = 0; i < 4; i++) {
+    geocentric = topocentric + Math.asin((EARTH_RADIUS_KM / pole.distance) * Math.cos(geocentric));
+  }
+  const hourAngle = (pole.azimuth - 180) * RAD;
+  const sky = {
+    sinHour: Math.sin(hourAngle),
+    cosHour: Math.cos(hourAngle),
+    sinDeclination: Math.sin(geocentric),
+    cosDeclination: Math.cos(geocentric),
+    parallax: EARTH_RADIUS_KM / pole.distance,
+  };
+  moonSkies.set(time, sky);
+  return sky;
+}
+
+/** An observer's latitude and longitude as the moon's altitude needs them. */
+interface Observer {
+  sinLatitude: number;
+  cosLatitude: number;
+  sinLongitude: number;
+  cosLongitude: number;
+}
+
+const observer = (position: Position): Observer => ({
+  sinLatitude: Math.sin(position.latitude * RAD),
+  cosLatitude: Math.cos(position.latitude * RAD),
+  sinLongitude: Math.sin(position.longitude * RAD),
+  cosLongitude: Math.cos(position.longitude * RAD),
+});
+
+/** The moon's apparent altitude in degrees, as suncalc's getMoonPosition gives it. */
+function apparentAltitude(time: number, at: Observer): number {
+  const sky = moonSky(time);
+  const cosHour = sky.cosHour * at.cosLongitude - sky.sinHour * at.sinLongitude;
+  const sinAltitude = at.sinLatitude * sky.sinDeclination + at.cosLatitude * sky.cosDeclination * cosHour;
+  const geocentric = Math.asin(sinAltitude);
+  const topocentric = geocentric - Math.asin(sky.parallax * Math.sqrt(1 - sinAltitude * sinAltitude));
+  return (topocentric + refraction(topocentric)) / RAD;
+}
+
+export const moonAltitude = (time: number, position: Position): number =>
+  apparentAltitude(time, observer(position));
+
+const moonAges = new LruCache<number, number>(2_000);
+
+function moonAge(dayIndex: number): number {
+  let age = moonAges.get(dayIndex);
+  if (age === undefined) {
+    age = SunCalc.getMoonIllumination(new Date(chinaDayStart(dayIndex) + DAY_MS / 2)).phase * SYNODIC_MONTH;
+    moonAges.set(dayIndex, age);
+  }
+  return age;
+}
+
+/**
+ * Where, between 0 (at `current`) and 1 (at `after`), the parabola through three hourly samples
+ * crosses zero; a straight line where it is nearly one.
+ */
+function crossing(before: number, current: number, after: number): number {
+  const linear = current / (current - after);
+  const a = (before - 2 * current + after) / 2;
+  const b = (after - before) / 2;
+  if (Math.abs(a) < 1e-9) return linear;
+  const root = Math.sqrt(Math.max(0, b * b - 4 * a * current));
+  for (const x of [(-b + root) / (2 * a), (-b - root) / (2 * a)]) if (x >= 0 && x <= 1) return x;
+  return linear;
+}
 
 /**
  * The moon across exactly one China-time day (never the UTC day, which starts at 08:00 in China):
- * altitude sampled every half hour, extremes refined by a parabola, horizon crossings by a line.
+ * altitude sampled every hour, extremes and horizon crossings refined by a parabola.
  */
 function moonDay(position: Position, dayIndex: number): MoonDay {
-  const place = snap(position, MOON_GRID);
-  const key = `${place.latitude},${place.longitude},${dayIndex}`;
-  const cached = moonDays.get(key);
-  if (cached) return cached;
   const start = chinaDayStart(dayIndex);
-  const altitude = (time: number) =>
-    SunCalc.getMoonPosition(new Date(time), place.latitude, place.longitude).altitude - MOON_HORIZON;
+  const at = observer(position);
   const moonTransits: number[] = [];
   const moonRiseSet: number[] = [];
-  let before = altitude(start - STEP_MS);
-  let current = altitude(start);
+  let before = apparentAltitude(start - STEP_MS, at) - MOON_HORIZON;
+  let current = apparentAltitude(start, at) - MOON_HORIZON;
   for (let time = start; time < start + DAY_MS; time += STEP_MS) {
-    const after = altitude(time + STEP_MS);
+    const after = apparentAltitude(time + STEP_MS, at) - MOON_HORIZON;
     const curvature = before - 2 * current + after;
     if (curvature !== 0 && (current - before) * (after - current) <= 0 && current !== after) {
       moonTransits.push(time + (STEP_MS * (before - after)) / (2 * curvature));
     }
-    if (current < 0 !== after < 0) moonRiseSet.push(time + (STEP_MS * current) / (current - after));
+    if (current < 0 !== after < 0) moonRiseSet.push(time + STEP_MS * crossing(before, current, after));
     before = current;
     current = after;
   }
-  const moon = {
-    moonAge: SunCalc.getMoonIllumination(new Date(start + DAY_MS / 2)).phase * SYNODIC_MONTH,
-    moonTransits,
-    moonRiseSet,
-  };
-  moonDays.set(key, moon);
-  return moon;
+  return { moonAge: moonAge(dayIndex), moonTransits, moonRiseSet };
+}
+
+function sunTimes(position: Position, dayIndex: number): { sunrise?: number; sunset?: number } {
+  const sun = SunCalc.getTimes(
+    new Date(chinaDayStart(dayIndex) + DAY_MS / 2),
+    position.latitude,
+    position.longitude,
+  );
+  const times: { sunrise?: number; sunset?: number } = {};
+  const sunrise = validTime(sun.sunrise);
+  const sunset = validTime(sun.sunset);
+  if (sunrise !== undefined) times.sunrise = sunrise;
+  if (sunset !== undefined) times.sunset = sunset;
+  return times;
 }
 
 /** Sun and moon for one China-time day. */
 export function dayAstronomy(position: Position, dayIndex: number): DayAstronomy {
-  const noon = new Date(chinaDayStart(dayIndex) + DAY_MS / 2);
-  const sun = SunCalc.getTimes(noon, position.latitude, position.longitude);
-  const astronomy: DayAstronomy = { ...moonDay(position, dayIndex) };
-  const sunrise = validTime(sun.sunrise);
-  const sunset = validTime(sun.sunset);
-  if (sunrise !== undefined) astronomy.sunrise = sunrise;
-  if (sunset !== undefined) astronomy.sunset = sunset;
-  return astronomy;
+  return { ...moonDay(position, dayIndex), ...sunTimes(position, dayIndex) };
+}
+
+/**
+ * Sun and moon for `count` days from `first`. Sunrise and sunset move by at most a few minutes a
+ * day and smoothly, so the days between the first and the last take them from a straight line
+ * between those two (within a minute over a week); near the poles every day is computed.
+ */
+export function daysAstronomy(position: Position, first: number, count: number): DayAstronomy[] {
+  const last = first + count - 1;
+  const start = sunTimes(position, first);
+  const end = sunTimes(position, last);
+  const days: DayAstronomy[] = [];
+  for (let day = first; day <= last; day++) {
+    const f = count > 1 ? (day - first) / (count - 1) : 0;
+    const { sunrise: rise0, sunset: set0 } = start;
+    const { sunrise: rise1, sunset: set1 } = end;
+    const sun =
+      rise0 === undefined || rise1 === undefined || set0 === undefined || set1 === undefined
+        ? sunTimes(position, day)
+        : { sunrise: rise0 + (rise1 - rise0) * f, sunset: set0 + (set1 - set0) * f };
+    days.push({ ...moonDay(position, day), ...sun });
+  }
+  return days;
 }
 
 /** Days to the nearest new or full moon. */

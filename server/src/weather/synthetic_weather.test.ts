@@ -1,13 +1,38 @@
 import { describe, expect, it } from 'vitest';
+import { snap } from '../geo/coordinates.ts';
 import { chinaDayIndex } from '../util/china_time.ts';
-import { SyntheticWeather, syntheticDay, temperatureAt } from './synthetic_weather.ts';
+import { daysWithWater, Place, SyntheticWeather, temperatureAt, WEATHER_GRID } from './synthetic_weather.ts';
 import type { DailyWeather } from './weather_provider.ts';
 
 const weather = new SyntheticWeather();
 const JUNE = Date.UTC(2025, 5, 15, 4);
-const JANUARY = Date.UTC(2025, 0, 15, 4);
-const mean = (position: { latitude: number; longitude: number }, at: number) =>
-  weather.forecastSync(position, at).days.reduce((sum, d) => sum + d.tempMean, 0) / 9;
+const day = (year: number, month: number, date: number) => chinaDayIndex(Date.UTC(year, month - 1, date, 4));
+const placeAt = (latitude: number, longitude: number) =>
+  new Place(snap({ latitude, longitude }, WEATHER_GRID));
+const mean = (days: readonly DailyWeather[], pick: (d: DailyWeather) => number) =>
+  days.reduce((sum, d) => sum + pick(d), 0) / days.length;
+
+// Monthly means of the daily high and low (°C) for January, April, July and October, and relative
+// humidity (%) in January and July, from the national climate normals.
+const NORMALS = [
+  ['Harbin', 45.75, 126.63, [-12, -24, 14, 1, 28, 18, 12, 0], [70, 78]],
+  ['Shenyang', 41.8, 123.43, [-5, -16, 17, 4, 29, 21, 17, 4], [63, 79]],
+  ['Urumqi', 43.83, 87.62, [-7, -17, 19, 6, 30, 18, 14, 3], [78, 44]],
+  ['Beijing', 39.9, 116.4, [2, -7, 21, 9, 31, 22, 20, 8], [44, 75]],
+  ['Lanzhou', 36.06, 103.83, [2, -11, 19, 5, 29, 17, 17, 4], [53, 60]],
+  ["Xi'an", 34.27, 108.95, [6, -3, 21, 9, 32, 23, 20, 10], [63, 72]],
+  ['Lhasa', 29.65, 91.13, [8, -9, 16, 1, 23, 10, 17, 1], [26, 62]],
+  ['Chengdu', 30.67, 104.06, [10, 3, 22, 13, 30, 22, 21, 14], [82, 85]],
+  ['Wuhan', 30.59, 114.3, [8, 1, 22, 13, 33, 26, 22, 14], [76, 80]],
+  ['Shanghai', 31.23, 121.47, [8, 2, 19, 11, 32, 25, 23, 16], [74, 80]],
+  ['Hangzhou', 30.27, 120.15, [8, 2, 21, 12, 34, 26, 23, 15], [75, 76]],
+  ['Kunming', 25.04, 102.71, [16, 3, 24, 11, 24, 16, 20, 12], [68, 83]],
+  ['Guangzhou', 23.13, 113.26, [19, 11, 26, 19, 33, 26, 29, 21], [70, 82]],
+  ['Haikou', 20.04, 110.32, [21, 15, 29, 22, 33, 26, 29, 23], [85, 80]],
+] as const;
+
+const monthOf = (place: Place, year: number, month: number) =>
+  daysWithWater(place, day(year, month, 1), chinaDayIndex(Date.UTC(year, month, 1, 4)) - 1);
 
 describe('SyntheticWeather', () => {
   it('is a function of place and time alone', () => {
@@ -19,61 +44,120 @@ describe('SyntheticWeather', () => {
     );
   });
 
-  it('follows the seasons and latitude: cold northern winters, warm southern ones', () => {
-    const harbin = { latitude: 45.8, longitude: 126.5 };
-    const guangzhou = { latitude: 23.13, longitude: 113.26 };
-    expect(mean(harbin, JANUARY)).toBeLessThan(-5);
-    expect(mean(guangzhou, JANUARY)).toBeGreaterThan(10);
-    expect(mean(harbin, JUNE)).toBeGreaterThan(mean(harbin, JANUARY) + 20);
+  describe.each(NORMALS)('%s', (_, latitude, longitude, temperatures, humidity) => {
+    const place = placeAt(latitude, longitude);
+    it.each([
+      [1, 0],
+      [4, 1],
+      [7, 2],
+      [10, 3],
+    ])(
+      'keeps month %i within 3 °C of the normal high and low, and January and July within 15 points of the normal humidity',
+      (month, i) => {
+        for (const year of [2025, 2026]) {
+          const days = monthOf(place, year, month);
+          expect(
+            Math.abs(mean(days, (d) => d.tempMax) - (temperatures[2 * i] as number)),
+          ).toBeLessThanOrEqual(3);
+          expect(
+            Math.abs(mean(days, (d) => d.tempMin) - (temperatures[2 * i + 1] as number)),
+          ).toBeLessThanOrEqual(3);
+          const normalHumidity = month === 1 ? humidity[0] : month === 7 ? humidity[1] : undefined;
+          if (normalHumidity !== undefined) {
+            expect(Math.abs(mean(days, (d) => d.humidity) - normalHumidity)).toBeLessThanOrEqual(15);
+          }
+        }
+      },
+    );
   });
 
-  // [place, latitude, longitude, month, mean high, mean low] from each city's climate normals
-  it.each([
-    ['Harbin', 45.8, 126.53, 1, -12, -24],
-    ['Harbin', 45.8, 126.53, 7, 28, 18],
-    ['Guangzhou', 23.13, 113.26, 1, 18, 10],
-    ['Guangzhou', 23.13, 113.26, 7, 33, 26],
-    ['Beijing', 39.9, 116.4, 1, 2, -8],
-    ['Shanghai', 31.23, 121.47, 7, 32, 25],
-    ['Urumqi', 43.83, 87.62, 1, -7, -17],
-    ['Kunming', 25.04, 102.72, 7, 24, 17],
-    ['Lhasa', 29.65, 91.13, 7, 23, 10],
-  ])(
-    'keeps %s in month %i within 6 °C of its normal high and low',
-    (_, latitude, longitude, month, high, low) => {
-      const days = Array.from(
-        { length: 28 },
-        (_, i) => weather.forecastSync({ latitude, longitude }, Date.UTC(2025, month - 1, i + 1, 4)).days[2],
-      ) as DailyWeather[];
-      const average = (pick: (d: DailyWeather) => number) =>
-        days.reduce((sum, d) => sum + pick(d), 0) / days.length;
-      expect(Math.abs(average((d) => d.tempMax) - high)).toBeLessThan(6);
-      expect(Math.abs(average((d) => d.tempMin) - low)).toBeLessThan(6);
-    },
-  );
+  describe('still water', () => {
+    const frozenDays = (latitude: number, longitude: number, from: number, to: number) =>
+      daysWithWater(placeAt(latitude, longitude), from, to).filter((d) => d.iceThickness >= 1).length;
 
-  it('changes smoothly from day to day and keeps each day consistent', () => {
-    const position = { latitude: 39.9, longitude: 116.4 };
-    const start = chinaDayIndex(JANUARY);
-    for (let i = 0; i < 365; i++) {
-      const today = syntheticDay(position, start + i, 50);
-      const tomorrow = syntheticDay(position, start + i + 1, 50);
-      expect(Math.abs(tomorrow.tempMean - today.tempMean)).toBeLessThan(6);
-      expect(today.tempMin).toBeLessThanOrEqual(today.tempMax);
-      expect(today.humidity).toBeGreaterThan(0);
-      expect(today.humidity).toBeLessThanOrEqual(100);
+    it.each([
+      ['Harbin', 45.75, 126.63],
+      ['Beijing', 39.9, 116.4],
+      ['Shenyang', 41.8, 123.43],
+      ['Lanzhou', 36.06, 103.83],
+    ])('freezes over in %s through mid-January, with the water under the ice at 0–4 °C', (_, lat, lon) => {
+      for (const year of [2025, 2026, 2027]) {
+        const days = daysWithWater(placeAt(lat, lon), day(year, 1, 8), day(year, 1, 22));
+        for (const d of days) {
+          expect(d.iceThickness).toBeGreaterThanOrEqual(1);
+          expect(d.waterTemperature).toBeGreaterThanOrEqual(0);
+          expect(d.waterTemperature).toBeLessThanOrEqual(4);
+        }
+      }
+    });
+
+    it.each([
+      // [place, lat, lon, still frozen on, open again by]
+      ['Harbin', 45.75, 126.63, [3, 10], [4, 25]],
+      ['Beijing', 39.9, 116.4, [1, 20], [3, 15]],
+    ] as const)(
+      'thaws in %s in spring, some weeks after the air rises above 0 °C',
+      (_, lat, lon, frozen, open) => {
+        for (const year of [2025, 2026, 2027]) {
+          expect(frozenDays(lat, lon, day(year, frozen[0], frozen[1]), day(year, frozen[0], frozen[1]))).toBe(
+            1,
+          );
+          expect(frozenDays(lat, lon, day(year, open[0], open[1]), day(year, 10, 15))).toBe(0);
+        }
+      },
+    );
+
+    it.each([
+      ["Xi'an", 34.27, 108.95, 5],
+      ['Chengdu', 30.67, 104.06, 0],
+      ['Wuhan', 30.59, 114.3, 0],
+      ['Guangzhou', 23.13, 113.26, 0],
+    ])('covers %s with ice rarely or never', (_, lat, lon, most) => {
+      for (const year of [2025, 2026]) {
+        expect(frozenDays(lat, lon, day(year, 10, 1), day(year + 1, 4, 1))).toBeLessThanOrEqual(most);
+      }
+    });
+  });
+
+  it('brings fronts: a fall and a fast rise of pressure over 1–3 days, with wind and a drop in temperature', () => {
+    const days = daysWithWater(placeAt(39.9, 116.4), day(2025, 10, 1), day(2026, 3, 31));
+    let fronts = 0;
+    for (let i = 1; i + 3 < days.length; i++) {
+      const [before, low] = [days[i - 1] as DailyWeather, days[i] as DailyWeather];
+      const after = days.slice(i + 1, i + 4);
+      const isLow = low.pressure < before.pressure && low.pressure <= (after[0] as DailyWeather).pressure;
+      if (!isLow || before.pressure - low.pressure < 2) continue;
+      const rise = Math.max(...after.map((d) => d.pressure)) - low.pressure;
+      const cold = Math.min(...after.map((d) => d.tempMean)) - before.tempMean;
+      const wind = Math.max(low.windSpeed, ...after.slice(0, 2).map((d) => d.windSpeed));
+      if (rise >= 6 && cold <= -3 && wind > before.windSpeed) fronts++;
     }
+    // a cold wave about every week or two through the cold half of the year
+    expect(fronts).toBeGreaterThanOrEqual(10);
   });
 
   it('draws a diurnal curve that reaches the low at 06:00 and the high at 14:00, continuous at midnight', () => {
-    const position = { latitude: 31.2, longitude: 121.5 };
     const index = chinaDayIndex(JUNE);
-    const [previous, today, next] = [index - 1, index, index + 1].map((d) =>
-      syntheticDay(position, d, 10),
-    ) as [ReturnType<typeof syntheticDay>, ReturnType<typeof syntheticDay>, ReturnType<typeof syntheticDay>];
+    const [previous, today, next] = daysWithWater(placeAt(31.2, 121.5), index - 1, index + 1) as [
+      DailyWeather,
+      DailyWeather,
+      DailyWeather,
+    ];
     expect(temperatureAt(6, today, previous, next)).toBeCloseTo(today.tempMin, 10);
     expect(temperatureAt(14, today, previous, next)).toBeCloseTo(today.tempMax, 10);
     expect(temperatureAt(24, today, previous, next)).toBeCloseTo(temperatureAt(0, next, today, next), 10);
+  });
+
+  it('changes smoothly from day to day and keeps each day consistent', () => {
+    const days = daysWithWater(placeAt(39.9, 116.4), day(2025, 1, 1), day(2025, 12, 31));
+    for (let i = 1; i < days.length; i++) {
+      const [yesterday, today] = [days[i - 1] as DailyWeather, days[i] as DailyWeather];
+      expect(Math.abs(today.tempMean - yesterday.tempMean)).toBeLessThan(12);
+      expect(today.tempMin).toBeLessThanOrEqual(today.tempMax);
+      expect(today.dewPoint).toBeLessThanOrEqual(today.tempMean);
+      expect(today.humidity).toBeGreaterThan(0);
+      expect(today.humidity).toBeLessThanOrEqual(100);
+    }
   });
 
   it('gives eight hourly temperatures from the current hour', () => {

@@ -1,7 +1,10 @@
 import { nearestCity } from '../geo/cities.ts';
 import { type Position, snap } from '../geo/coordinates.ts';
-import { chinaDayIndex, chinaDayOfYear, chinaDayStart } from '../util/china_time.ts';
-import { clamp, hash32 } from '../util/hash.ts';
+import { chinaDayIndex, chinaDayStart } from '../util/china_time.ts';
+import { clamp } from '../util/hash.ts';
+import { PlaceClimate, relativeHumidity, yearDay } from './climate.ts';
+import { frontEffect } from './fronts.ts';
+import { latticeUnit, PlaceNoise } from './noise.ts';
 import {
   type CurrentWeather,
   type DailyWeather,
@@ -15,70 +18,22 @@ import {
 } from './weather_provider.ts';
 
 const HOUR_MS = 3600_000;
-// °C per km; lower than the free-air 6.5 because high plateaus heat up in the sun
-const LAPSE_RATE = 4;
 /** Weather is the same everywhere inside a cell of this many degrees. */
 export const WEATHER_GRID = 0.01;
 
-/** Lattice value in [-1, 1] for one weather channel. */
-function lattice(channel: string, x: number, y: number, t: number): number {
-  return (hash32(channel, x, y, t) / 4294967295) * 2 - 1;
+enum Channel {
+  Temperature = 1,
+  Wetness = 2,
+  Pressure = 3,
+  Wind = 4,
+  Direction = 5,
+  Rain = 6,
 }
 
-const fade = (f: number): number => f * f * (3 - 2 * f);
-
-/** Smooth value noise over space (degrees) and time (days): nearby places and days get similar weather. */
-function noise3(channel: string, x: number, y: number, t: number): number {
-  const x0 = Math.floor(x);
-  const y0 = Math.floor(y);
-  const t0 = Math.floor(t);
-  const fx = fade(x - x0);
-  const fy = fade(y - y0);
-  const ft = fade(t - t0);
-  let sum = 0;
-  for (let dx = 0; dx <= 1; dx++) {
-    for (let dy = 0; dy <= 1; dy++) {
-      for (let dt = 0; dt <= 1; dt++) {
-        const weight = (dx ? fx : 1 - fx) * (dy ? fy : 1 - fy) * (dt ? ft : 1 - ft);
-        sum += weight * lattice(channel, x0 + dx, y0 + dy, t0 + dt);
-      }
-    }
-  }
-  return sum;
-}
-
-/** Two octaves: a weather system passing every few days, with a quicker ripple on top. */
-function weatherNoise(channel: string, position: Position, day: number): number {
-  const slow = noise3(channel, position.longitude / 1.5, position.latitude / 1.5, day / 3.5);
-  const quick = noise3(`${channel}+`, position.longitude / 0.6, position.latitude / 0.6, day / 1.3);
-  // scaled so that a typical value is about ±0.5; extremes are clipped
-  return clamp((slow + 0.5 * quick) / 0.75, -1, 1);
-}
-
-/** Seasonal phase: -1 on the coldest day (about 20 January in the north), +1 half a year later. */
-function seasonPhase(latitude: number, dayIndex: number): number {
-  const doy = chinaDayOfYear(dayIndex) + (latitude < 0 ? 182.6 : 0);
-  return -Math.cos((2 * Math.PI * (doy - 20)) / 365.25);
-}
-
-export function annualMeanTemperature(latitude: number, elevation: number): number {
-  const lat = Math.abs(latitude);
-  const lowland =
-    lat < 23 ? 22 + 0.3 * (23 - lat) : 22 - 0.45 * (lat - 23) - 0.02 * Math.max(0, lat - 30) ** 2;
-  return lowland - (LAPSE_RATE * elevation) / 1000;
-}
-
-/** Half the difference between the warmest and coldest month: wider inland and further north. */
-function annualAmplitude(latitude: number): number {
-  return clamp(6.5 + 0.5 * (Math.abs(latitude) - 22), 2, 22);
-}
-
-/**
- * 0 to 1: how far the Siberian High's winter reach extends over a place (north-east China), where
- * January runs several degrees colder than the latitude alone says.
- */
-function siberianHigh(position: Position): number {
-  return clamp((position.longitude - 110) / 10, 0, 1) * clamp((position.latitude - 38) / 8, 0, 1);
+/** 0 in high summer, 1 in deep winter (southern hemisphere half a year apart). */
+function winterness(latitude: number, dayIndex: number): number {
+  const doy = yearDay(dayIndex) + (latitude < 0 ? 182.6 : 0);
+  return (1 + Math.cos((2 * Math.PI * (doy - 20)) / 365.25)) / 2;
 }
 
 function elevationAt(position: Position): number {
@@ -86,14 +41,14 @@ function elevationAt(position: Position): number {
   return distance < 80_000 ? city.elevation : 100;
 }
 
-function weatherKind(wetness: number, tempMax: number, humidity: number, windSpeed: number): WeatherKind {
+function weatherKind(wetness: number, tempMean: number, humidity: number, windSpeed: number): WeatherKind {
   if (wetness > 0.62) {
-    if (tempMax < 2) return 'snow';
-    if (wetness > 0.86) return tempMax > 24 ? 'thunderstorm' : 'heavyRain';
-    if (wetness > 0.74) return tempMax > 26 ? 'thunderstorm' : 'moderateRain';
+    if (tempMean < 0.5) return 'snow';
+    if (wetness > 0.86) return tempMean > 22 ? 'thunderstorm' : 'heavyRain';
+    if (wetness > 0.74) return tempMean > 24 ? 'thunderstorm' : 'moderateRain';
     return 'lightRain';
   }
-  if (humidity > 88 && windSpeed < 1.5) return 'fog';
+  if (humidity > 90 && windSpeed < 1.5) return 'fog';
   if (wetness > 0.48) return 'overcast';
   if (wetness > 0.3) return 'cloudy';
   return 'sunny';
@@ -107,68 +62,192 @@ const RAIN_MM: Partial<Record<WeatherKind, readonly [number, number]>> = {
   snow: [0.3, 4.9],
 };
 
-/** One day of the synthetic weather of a place; pure function of (position, day). */
-export function syntheticDay(position: Position, dayIndex: number, elevation: number): DailyWeather {
-  const lat = Math.abs(position.latitude);
-  const season = seasonPhase(position.latitude, dayIndex);
-  const southness = clamp((35 - lat) / 15, 0, 1);
-  const summer = (season + 1) / 2;
+const cloudOf = (wetness: number): number => clamp((wetness - 0.12) / 0.6, 0, 1);
 
-  const wetNoise =
-    0.65 * weatherNoise('wet', position, dayIndex) - 0.35 * weatherNoise('press', position, dayIndex);
-  // monsoon: wet summers in the south, dry winters in the north
-  const wetness = clamp(
-    0.36 + 0.6 * wetNoise + 0.2 * summer * (0.3 + southness) - 0.1 * (1 - summer) * (1 - southness),
-    0,
-    1,
-  );
-  const cloudCover = clamp((wetness - 0.15) / 0.6, 0, 1);
+/** The air of one day, before the water below it is worked out. */
+type AirDay = Omit<DailyWeather, 'waterTemperature' | 'iceThickness'>;
 
-  const tempMean =
-    annualMeanTemperature(position.latitude, elevation) +
-    annualAmplitude(position.latitude) * season +
-    4 * weatherNoise('temp', position, dayIndex) -
-    1.5 * (cloudCover - 0.5) -
-    // a sharp trough around mid-winter only: spring and autumn are not touched
-    7 * siberianHigh(position) * Math.max(0, -season) ** 4;
-  // thin, dry air at altitude widens the swing between night and day
-  const range = 12 - 7 * cloudCover + (1.5 * elevation) / 1000;
+/** The air a pond feels: the day's mean, plus a little for the sun on clear days (which have the wider range). */
+const feltByPond = (tempMean: number, range: number): number => tempMean + 0.1 * range;
 
-  const pressureAmplitude = clamp(6 + 0.3 * (lat - 20), 3, 14);
-  const pressure = 1013 - pressureAmplitude * season + 9 * weatherNoise('press', position, dayIndex);
+/** A place's climate and everything the daily weather of that place is made from. */
+export class Place {
+  readonly climate: PlaceClimate;
+  readonly elevation: number;
+  /** How hard each front hits this place, by its slot: the same for every day it touches. */
+  private readonly frontStrengths = new Map<number, number>();
+  private readonly noise: PlaceNoise;
 
-  const humidity = clamp(48 + 18 * southness + 8 * summer + 30 * (wetness - 0.4), 18, 98);
-  const windSpeed = clamp(
-    2.6 + 2.6 * weatherNoise('wind', position, dayIndex) + 2 * (1 - summer) * (1 - southness),
-    0.2,
-    14,
-  );
-  const windGust = windSpeed * 1.6 + (wetness > 0.8 ? 5 : 0);
-  // winter monsoon from the north-west, summer monsoon from the south-east
-  const windDirection =
-    ((((summer > 0.5 ? 135 : 330) + 70 * weatherNoise('dir', position, dayIndex)) % 360) + 360) % 360;
+  constructor(readonly position: Position) {
+    this.elevation = elevationAt(position);
+    this.climate = new PlaceClimate(position, this.elevation);
+    this.noise = new PlaceNoise(position.longitude, position.latitude);
+  }
 
-  const kind = weatherKind(wetness, tempMean + range / 2, humidity, windSpeed);
-  const rain = RAIN_MM[kind];
-  const precipitation = rain
-    ? rain[0] +
-      (rain[1] - rain[0]) * ((hash32('rain', dayIndex, position.latitude, position.longitude) % 1000) / 1000)
-    : 0;
+  /** The day's temperature and sky: all that the water below needs. */
+  private core(dayIndex: number) {
+    const { latitude, longitude } = this.position;
+    const normal = this.climate.normals(dayIndex);
+    const winter = winterness(latitude, dayIndex);
+    const front = frontEffect(latitude, longitude, dayIndex + 0.5, winter, this.frontStrengths);
 
-  return {
-    dayIndex,
-    kind,
-    tempMax: tempMean + range / 2,
-    tempMin: tempMean - range / 2,
-    tempMean,
-    humidity,
-    pressure,
-    windSpeed,
-    windGust,
-    windDirection,
-    precipitation,
-    cloudCover,
-  };
+    const normalMean = (normal.high + normal.low) / 2;
+    const normalHumidity = relativeHumidity(normalMean, normal.dew);
+    // humid climates see more cloud and rain; dry ones (the plateau, northern winters) less
+    const wetBase = clamp(0.08 + (0.5 * (normalHumidity - 35)) / 50, 0.05, 0.5);
+    const wetness = clamp(wetBase + 0.35 * this.noise.at(Channel.Wetness, dayIndex) + front.wetness, 0, 1);
+    const cloudCover = cloudOf(wetness);
+    const anomaly = 2.5 * this.noise.at(Channel.Temperature, dayIndex) + front.temperature;
+    // clear skies widen the day's swing, cloud narrows it, around the climate's own range
+    const range = Math.max(1.5, (normal.high - normal.low) * (1 + 0.8 * (cloudOf(wetBase) - cloudCover)));
+    return {
+      normal,
+      winter,
+      front,
+      wetBase,
+      wetness,
+      cloudCover,
+      anomaly,
+      tempMean: normalMean + anomaly,
+      range,
+    };
+  }
+
+  pondAir(dayIndex: number): number {
+    const { tempMean, range } = this.core(dayIndex);
+    return feltByPond(tempMean, range);
+  }
+
+  /** One day's weather: the day's climate, the fronts passing, and smaller weather on top. */
+  air(dayIndex: number): AirDay {
+    const { latitude, longitude } = this.position;
+    const lat = Math.abs(latitude);
+    const { normal, winter, front, wetBase, wetness, cloudCover, anomaly, tempMean, range } =
+      this.core(dayIndex);
+    // moisture follows the air mass (a cold front brings dry air) and the rain
+    const dewPoint = Math.min(tempMean - 0.2, normal.dew + 0.7 * anomaly + 10 * (wetness - wetBase));
+    const humidity = relativeHumidity(tempMean, dewPoint);
+
+    const pressureAmplitude = clamp(6 + 0.3 * (lat - 20), 3, 14);
+    const pressure =
+      1013 +
+      pressureAmplitude * (2 * winter - 1) +
+      5 * this.noise.at(Channel.Pressure, dayIndex) +
+      front.pressure;
+
+    const southness = clamp((35 - lat) / 15, 0, 1);
+    const windSpeed = clamp(
+      2.4 + 1.6 * winter * (1 - southness) + 2.6 * this.noise.at(Channel.Wind, dayIndex) + front.wind,
+      0.2,
+      16,
+    );
+    const windGust = windSpeed * 1.6 + (wetness > 0.8 ? 4 : 0);
+    // winter monsoon from the north-west, summer monsoon from the south-east; a front turns it:
+    // southerly ahead of it, north-westerly behind
+    const monsoon = (winter > 0.5 ? 330 : 135) + 60 * this.noise.at(Channel.Direction, dayIndex);
+    const frontal = front.side > 0 ? 320 : 200;
+    const toRad = Math.PI / 180;
+    const share = Math.abs(front.side);
+    const windDirection =
+      (((Math.atan2(
+        (1 - share) * Math.sin(monsoon * toRad) + share * Math.sin(frontal * toRad),
+        (1 - share) * Math.cos(monsoon * toRad) + share * Math.cos(frontal * toRad),
+      ) /
+        toRad +
+        360) %
+        360) +
+        360) %
+      360;
+
+    const kind = weatherKind(wetness, tempMean, humidity, windSpeed);
+    const rain = RAIN_MM[kind];
+    const precipitation = rain
+      ? rain[0] +
+        (rain[1] - rain[0]) *
+          latticeUnit(Channel.Rain, dayIndex, Math.round(latitude * 100), Math.round(longitude * 100))
+      : 0;
+
+    return {
+      dayIndex,
+      kind,
+      tempMax: tempMean + range / 2,
+      tempMin: tempMean - range / 2,
+      tempMean,
+      humidity,
+      dewPoint,
+      pressure,
+      windSpeed,
+      windGust,
+      windDirection,
+      precipitation,
+      cloudCover,
+    };
+  }
+}
+
+// ---- still water: a pond warms and cools with the air, freezes and thaws ----
+
+/** Share of the gap to the air a pond closes in a day. */
+const POND_RESPONSE = 0.35;
+/** Stefan's law: ice thickness (cm) = STEFAN × √(freezing degree-days). */
+const STEFAN = 2;
+/**
+ * cm of ice melted per degree-day above 0 °C: little under the low midwinter sun, which a thaw of a
+ * few days does not get through, much more under the strong sun of spring.
+ */
+const meltRate = (winter: number): number => 0.2 + 1.6 * (1 - winter);
+/** Ice cannot last while the climate's air stays this warm: the water's history starts there. */
+const OPEN_WATER_AIR = 4;
+const MAX_HISTORY = 150;
+
+interface WaterState {
+  temperature: number;
+  ice: number;
+}
+
+/** The water a day later, under air that feels `air` °C to a pond. */
+function nextWater(state: WaterState, air: number, winter: number): WaterState {
+  if (state.ice > 0 || (state.temperature <= 0.5 && air < 0)) {
+    const ice =
+      air < 0
+        ? Math.sqrt(state.ice ** 2 + STEFAN ** 2 * -air)
+        : Math.max(0, state.ice - meltRate(winter) * air);
+    return { ice, temperature: ice > 0 ? 0 : 0.5 };
+  }
+  return { ice: 0, temperature: Math.max(0, state.temperature + POND_RESPONSE * (air - state.temperature)) };
+}
+
+/** Under ice the water lies between 0 °C at the ice and 4 °C, its densest, at the bottom. */
+const waterUnderIce = (ice: number): number => clamp(1 + ice / 10, 1, 4);
+
+/** Days, from `first` to `last`, with the water worked out from far enough back. */
+function normalMean(place: Place, dayIndex: number): number {
+  const normal = place.climate.normals(dayIndex);
+  return (normal.high + normal.low) / 2;
+}
+
+export function daysWithWater(place: Place, first: number, last: number): DailyWeather[] {
+  let start = first - 10;
+  while (start > first - MAX_HISTORY && normalMean(place, start) < OPEN_WATER_AIR) start -= 5;
+  let water: WaterState = { temperature: Math.max(0, normalMean(place, start)), ice: 0 };
+  const days: DailyWeather[] = [];
+  for (let d = start; d < first; d++) {
+    water = nextWater(water, place.pondAir(d), winterness(place.position.latitude, d));
+  }
+  for (let d = first; d <= last; d++) {
+    const air = place.air(d);
+    water = nextWater(
+      water,
+      feltByPond(air.tempMean, air.tempMax - air.tempMin),
+      winterness(place.position.latitude, d),
+    );
+    days.push({
+      ...air,
+      waterTemperature: water.ice > 0 ? waterUnderIce(water.ice) : water.temperature,
+      iceThickness: water.ice,
+    });
+  }
+  return days;
 }
 
 /** Diurnal curve: lowest about 06:00, highest about 14:00, continuous from one day into the next. */
@@ -193,20 +272,12 @@ export class SyntheticWeather implements WeatherProvider {
   }
 
   forecastSync(requested: Position, now: number): Forecast {
-    const position = snap(requested, WEATHER_GRID);
-    const elevation = elevationAt(position);
+    const place = new Place(snap(requested, WEATHER_GRID));
     const today = chinaDayIndex(now);
-    const cache = new Map<number, DailyWeather>();
-    const day = (index: number): DailyWeather => {
-      let found = cache.get(index);
-      if (!found) {
-        found = syntheticDay(position, index, elevation);
-        cache.set(index, found);
-      }
-      return found;
-    };
-    const days: DailyWeather[] = [];
-    for (let index = today - HISTORY_DAYS; index < today + FORECAST_DAYS; index++) days.push(day(index));
+    // one day either side of the list, for the hourly curve across midnight
+    const all = daysWithWater(place, today - HISTORY_DAYS - 1, today + FORECAST_DAYS);
+    const day = (index: number): DailyWeather => all[index - (today - HISTORY_DAYS - 1)] as DailyWeather;
+    const days = all.slice(1, 1 + HISTORY_DAYS + FORECAST_DAYS);
 
     const hourStart = Math.floor(now / HOUR_MS) * HOUR_MS;
     const temperatureAtTime = (time: number): number => {
@@ -222,28 +293,22 @@ export class SyntheticWeather implements WeatherProvider {
 
     const todayWeather = day(today);
     const hourOfDay = (now - chinaDayStart(today)) / HOUR_MS;
+    const temperature = temperatureAtTime(now);
     const warmth = clamp(
-      (temperatureAtTime(now) - todayWeather.tempMin) /
-        Math.max(0.1, todayWeather.tempMax - todayWeather.tempMin),
+      (temperature - todayWeather.tempMin) / Math.max(0.1, todayWeather.tempMax - todayWeather.tempMin),
       0,
       1,
     );
     const tomorrow = day(today + 1);
     const current: CurrentWeather = {
-      temperature: temperatureAtTime(now),
-      // air is dampest at dawn and driest in the warm afternoon
-      humidity: clamp(todayWeather.humidity + 10 * (0.5 - warmth), 10, 100),
+      temperature,
+      // the day's moisture in air that is cold at dawn and warm in the afternoon
+      humidity: relativeHumidity(temperature, todayWeather.dewPoint),
       pressure: todayWeather.pressure + ((tomorrow.pressure - todayWeather.pressure) * hourOfDay) / 24,
       windSpeed: todayWeather.windSpeed * (0.7 + 0.6 * warmth),
       windDirection: todayWeather.windDirection,
       precipitation: todayWeather.precipitation,
     };
-    return {
-      annualMeanTemperature: annualMeanTemperature(position.latitude, elevation),
-      elevation,
-      days,
-      hours,
-      current,
-    };
+    return { elevation: place.elevation, days, hours, current };
   }
 }

@@ -15,6 +15,10 @@ export const WEATHER_KINDS = {
 
 export type WeatherKind = keyof typeof WEATHER_KINDS;
 
+/** The icon of a kind: "lightRain" is drawn as light_rain.png. */
+export const weatherIconFile = (kind: WeatherKind): string =>
+  `${kind.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)}.png`;
+
 export const isWeatherKind = (name: string): name is WeatherKind => Object.hasOwn(WEATHER_KINDS, name);
 
 export interface DailyWeather {
@@ -27,6 +31,8 @@ export interface DailyWeather {
   tempMean: number;
   /** relative humidity, % */
   humidity: number;
+  /** °C: the air's moisture; humidity is this against the air temperature */
+  dewPoint: number;
   /** mean sea-level pressure, hPa */
   pressure: number;
   /** mean wind speed 10 m above ground, m/s */
@@ -38,6 +44,10 @@ export interface DailyWeather {
   precipitation: number;
   /** 0 clear to 1 overcast */
   cloudCover: number;
+  /** °C of still water (a pond or lake shore), under the ice when there is ice */
+  waterTemperature: number;
+  /** cm of ice on still water; 0 when open */
+  iceThickness: number;
 }
 
 export interface HourlyWeather {
@@ -56,8 +66,6 @@ export interface CurrentWeather {
 }
 
 export interface Forecast {
-  /** Yearly mean air temperature of the place, °C: the baseline of the water-temperature estimate. */
-  annualMeanTemperature: number;
   /** metres above sea level */
   elevation: number;
   /** HISTORY_DAYS days before today, then today and the FORECAST_DAYS − 1 days after it. */
@@ -66,6 +74,9 @@ export interface Forecast {
   hours: HourlyWeather[];
   current: CurrentWeather;
 }
+
+/** From this thickness of ice on, still water is covered: no open water to fish. */
+export const ICE_COVER_CM = 1;
 
 export const HISTORY_DAYS = 2;
 export const FORECAST_DAYS = 7;
