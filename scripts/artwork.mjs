@@ -134,3 +134,6 @@ if (existsSync(ANDROID_RES)) {
   );
   console.log('android launcher icons: written');
 }
+
+// The larger pictures' WebP twins follow the PNGs just written.
+execFileSync(process.execPath, [join(ROOT, 'scripts', 'webp.mjs')], { stdio: 'inherit' });

@@ -7,11 +7,11 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-export function buildForServer(origin, outDir = 'dist') {
+export function buildForServer(origin, outDir = 'dist', extraArgs = []) {
   const env = { ...process.env, VITE_NET_ENV: 'test', VITE_PROD_BASE_URL: origin };
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...extraArgs],
     {
       stdio: 'inherit',
       cwd: root,

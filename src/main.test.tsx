@@ -13,13 +13,14 @@ vi.mock('./app', () => ({
 
 describe('startApp', () => {
   let root: Root;
+  let container: HTMLElement;
   let fake: FakePlatform;
 
   beforeEach(() => {
     resetServices();
     fake = fakePlatform();
     void fake.preferences.set('agreementStatus', true);
-    const container = document.createElement('div');
+    container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
   });
@@ -27,13 +28,13 @@ describe('startApp', () => {
   afterEach(() => act(() => root.unmount()));
 
   it('shows the app only once the store is open', async () => {
-    await act(() => startApp(root, fake));
+    await act(() => startApp(container, fake, root));
     expect(screen.getByText('app agreed: true')).toBeTruthy();
   });
 
   it('offers a retry instead of the app when the store cannot be opened', async () => {
     fake.preferences.failLoad = new Error('locked');
-    await act(() => startApp(root, fake));
+    await act(() => startApp(container, fake, root));
     expect(screen.getByText('无法读取本地数据')).toBeTruthy();
     expect(screen.queryByText(/app agreed/)).toBeNull();
     fake.preferences.failLoad = null;

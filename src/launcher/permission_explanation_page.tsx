@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useScreenUtil } from '../utils/use_screen_util';
+import { Picture } from '../wigets/picture';
 
 interface PermissionExplanationPageProps {
   onConfirm: () => void;
@@ -51,7 +52,7 @@ export function PermissionExplanationPage({ onConfirm, onSkip }: PermissionExpla
         overflow: 'hidden',
       }}
     >
-      <img
+      <Picture
         src="assets/images/open_location_top_bg.png"
         alt=""
         style={{ position: 'absolute', left: 0, top: 0, width: w(375), height: w(375), display: 'block' }}
@@ -92,7 +93,7 @@ export function PermissionExplanationPage({ onConfirm, onSkip }: PermissionExpla
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        <img
+        <Picture
           src="assets/images/open_location_top_icon.png"
           alt=""
           style={{

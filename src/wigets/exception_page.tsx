@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Picture } from './picture';
 
 /** The outlined retry button; the store-failure screen at start-up wears it too. */
 export const RETRY_BUTTON: CSSProperties = {
@@ -33,7 +34,7 @@ export function ExceptionPage({ title, subtitle, onRetry }: ExceptionPageProps) 
         justifyContent: 'center',
       }}
     >
-      <img src="assets/images/no_data.png" alt="" width={151} height={107} style={{ display: 'block' }} />
+      <Picture src="assets/images/no_data.png" alt="" width={151} height={107} style={{ display: 'block' }} />
       <div style={{ marginTop: 24, fontSize: 16, fontWeight: 500, color: '#333333', lineHeight: '22.5px' }}>
         {title}
       </div>

@@ -22,6 +22,7 @@ export function LoadingSpinner({ size, strokeWidth, color = '#FFFFFF' }: Spinner
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
+      aria-label="加载中"
       aria-busy="true"
       style={{ display: 'block', animation: 'qy-spin 1s linear infinite' }}
     >

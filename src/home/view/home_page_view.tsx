@@ -3,6 +3,7 @@ import { platform } from '../../platform/platform';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { ColorUtil } from '../../utils/ui_util';
 import { createNotifierContext, useValue, useWatched } from '../../utils/use_listenable';
+import { SCREEN_READER_ONLY } from '../../wigets/layout';
 import type { HomeViewModel } from '../home_view_model';
 import type { HomeModel, HomeWeatherItem } from '../model/home_model';
 import { HomePredictionView } from './home_prediction_view';
@@ -146,6 +147,7 @@ function _WeatherItem({ item, selected }: { item: HomeWeatherItem; selected: boo
       }}
     >
       <span style={text}>{item.date}</span>
+      <span style={SCREEN_READER_ONLY}>{item.weatherDesc}</span>
       <div style={{ height: 1.5 }} />
       <WeatherIcon src={item.weatherImg} selected={selected} />
       <div style={{ height: 4 }} />
