@@ -34,6 +34,7 @@ test.describe('first start', () => {
     await page.goto('/');
     await page.getByText('不同意').click();
     await expectEnded(page);
+    await shot(page, 'shell_closed');
     await page.goto('/');
     await expect(consent(page)).toBeVisible();
   });
