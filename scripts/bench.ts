@@ -10,7 +10,7 @@ import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { buildServer } from '../server/src/server';
 import { chunkGroups, initialGzipSize } from './bench/bundle_size';
-import { type LighthouseFigures, lighthouseMedian } from './bench/lighthouse_run';
+import { type LighthouseFigures, lighthouseMedians } from './bench/lighthouse_run';
 // @ts-expect-error plain ES module without types
 import { buildForServer, precompress } from './build_for_server.mjs';
 
@@ -86,9 +86,12 @@ async function main() {
 
   const app = initialGzipSize(join(root, 'dist'));
   const empty = initialGzipSize(baselineDir);
-  const lhApp = await lighthouseMedian(`${appUrl}/`, chromePath);
-  const lhEmpty = await lighthouseMedian(baseline.url, chromePath);
+  const [lhApp, lhEmpty] = (await lighthouseMedians([`${appUrl}/`, baseline.url], chromePath)) as [
+    LighthouseFigures,
+    LighthouseFigures,
+  ];
   printFirstStart(app, empty, lhApp, lhEmpty);
+  printTrace(lhApp, lhEmpty);
   printChunkGroups(join(root, 'dist'));
   printAudits(lhApp);
 
@@ -97,7 +100,7 @@ async function main() {
   rows.push(['TBT ms (app / empty)', `${lhApp.tbtMs.toFixed(0)} / ${lhEmpty.tbtMs.toFixed(0)}`]);
 
   const browser = await chromium.launch({ executablePath: chromePath, args: QUIET_CHROMIUM_ARGS });
-  for (const name of ['home_time', 'gauge_frames']) {
+  for (const name of ['first_paint', 'home_time', 'gauge_frames']) {
     const file = join(root, 'scripts/bench', `${name}.ts`);
     if (!existsSync(file)) continue;
     const context = await browser.newContext({
@@ -187,9 +190,30 @@ function printFirstStart(
       ['SEO', scoreCell(lhApp.seo, 'seo'), '-', verdict(lhApp.seo === 100, '100')],
     ],
   );
+}
+
+/** Where the first start's time goes: the unthrottled trace of each page's median Lighthouse run. */
+function printTrace(lhApp: LighthouseFigures, lhEmpty: LighthouseFigures): void {
   const phases = lhApp.lcpPhases.map(([phase, ms]) => `${phase} ${ms.toFixed(0)} ms`).join(', ');
-  console.log(`\napp LCP element: ${lhApp.lcpElement}`);
-  if (phases) console.log(`app LCP phases: ${phases}`);
+  console.log(`\napp LCP element: ${lhApp.lcpElement}${phases ? `; phases: ${phases}` : ''}`);
+  const kinds = [...new Set([...lhApp.mainThread, ...lhEmpty.mainThread].map(([kind]) => kind))];
+  const ms = (rows: Array<[string, number]>, kind: string) =>
+    `${(rows.find(([name]) => name === kind)?.[1] ?? 0).toFixed(0)} ms`;
+  printTable(
+    `Trace of the median run, unthrottled (observed FCP: app ${lhApp.observedFcpMs.toFixed(0)} ms, empty ${lhEmpty.observedFcpMs.toFixed(0)} ms): main-thread work`,
+    ['work', 'app', 'empty React page'],
+    kinds.map((kind) => [kind, ms(lhApp.mainThread, kind), ms(lhEmpty.mainThread, kind)]),
+  );
+  printTable(
+    'Requests of the app first start (same trace; the simulated FCP and LCP count those begun before them)',
+    ['file', 'start', 'end', 'bytes'],
+    lhApp.requests.map((r) => [
+      r.file,
+      `${r.startMs.toFixed(0)} ms`,
+      `${r.endMs.toFixed(0)} ms`,
+      kb(r.bytes),
+    ]),
+  );
 }
 
 function printChunkGroups(distDir: string): void {

@@ -24,6 +24,11 @@ export interface LighthouseFigures {
   /** The largest paint's element and where its time went, from the trace of the run with the median LCP. */
   lcpElement: string;
   lcpPhases: Array<[string, number]>;
+  /** From the trace of the run with the median LCP, unthrottled: main-thread time per kind of work, ms. */
+  mainThread: Array<[string, number]>;
+  /** The same trace's requests: file, start and end (ms after navigation start), bytes on the wire. */
+  requests: Array<{ file: string; startMs: number; endMs: number; bytes: number }>;
+  observedFcpMs: number;
 }
 
 type Run = LighthouseFigures;
@@ -70,7 +75,20 @@ function summarise(lhr: Lhr): Run {
   const lcpPhases = (phaseTable?.items ?? []).map(
     (item) => [String(item.phase), Number(item.timing)] as [string, number],
   );
+  const mainThread = ((audit('mainthread-work-breakdown')?.details as Details | undefined)?.items ?? []).map(
+    (item) => [String(item.groupLabel), Number(item.duration)] as [string, number],
+  );
+  const requests = ((audit('network-requests')?.details as Details | undefined)?.items ?? []).map((item) => ({
+    file: String(item.url).replace(/^.*\//, '') || '(document)',
+    startMs: Number(item.networkRequestTime),
+    endMs: Number(item.networkEndTime),
+    bytes: Number(item.transferSize),
+  }));
+  const metrics = (audit('metrics')?.details as Details | undefined)?.items?.[0];
   return {
+    mainThread,
+    requests,
+    observedFcpMs: Number(metrics?.observedFirstContentfulPaint),
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     fcpMs: audit('first-contentful-paint')?.numericValue ?? Number.NaN,
     lcpMs: audit('largest-contentful-paint')?.numericValue ?? Number.NaN,
@@ -84,35 +102,46 @@ function summarise(lhr: Lhr): Run {
   };
 }
 
-/** Median of `runs` Lighthouse mobile runs (default throttling, the same for every page measured). */
-export async function lighthouseMedian(
-  url: string,
+async function runOnce(url: string, chromePath: string): Promise<Run> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [
+      '--headless=new',
+      ...QUIET_CHROMIUM_ARGS,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance', 'accessibility', 'seo'],
+      logLevel: 'error',
+      output: 'json',
+    });
+    if (!result?.lhr) throw new Error('lighthouse: no result');
+    return summarise(result.lhr);
+  } finally {
+    chrome.kill();
+  }
+}
+
+/**
+ * Median of `runs` Lighthouse mobile runs per page (default throttling, the same for every page). The pages take
+ * turns, so a machine busy with something else for a while weighs on all of them alike.
+ */
+export async function lighthouseMedians(
+  urls: readonly string[],
   chromePath: string,
   runs = 3,
-): Promise<LighthouseFigures> {
-  const results: Run[] = [];
+): Promise<LighthouseFigures[]> {
+  const results = urls.map((): Run[] => []);
   for (let i = 0; i < runs; i++) {
-    const chrome = await chromeLauncher.launch({
-      chromePath,
-      chromeFlags: [
-        '--headless=new',
-        ...QUIET_CHROMIUM_ARGS,
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        onlyCategories: ['performance', 'accessibility', 'seo'],
-        logLevel: 'error',
-        output: 'json',
-      });
-      if (!result?.lhr) throw new Error('lighthouse: no result');
-      results.push(summarise(result.lhr));
-    } finally {
-      chrome.kill();
-    }
+    for (const [index, url] of urls.entries()) results[index]?.push(await runOnce(url, chromePath));
   }
+  return results.map(medianOf);
+}
+
+function medianOf(results: Run[]): LighthouseFigures {
   const lcpMs = median(results.map((r) => r.lcpMs));
   const medianRun = results.find((r) => r.lcpMs === lcpMs) as Run;
   const failed = new Map<string, FailedAudit>();
@@ -129,5 +158,8 @@ export async function lighthouseMedian(
     passedAccessibility: medianRun.passedAccessibility.filter((id) => !failed.has(id)),
     lcpElement: medianRun.lcpElement,
     lcpPhases: medianRun.lcpPhases,
+    mainThread: medianRun.mainThread,
+    requests: medianRun.requests,
+    observedFcpMs: medianRun.observedFcpMs,
   };
 }
