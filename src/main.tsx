@@ -47,7 +47,7 @@ export async function startApp(container: Element, devicePlatform: Platform, roo
   const [view, opened]: [FirstFrame, boolean] = await Promise.all([import('./first_frame'), openStore()]);
   const shown = root ?? view.createRoot(container);
   if (!opened) {
-    view.showStoreError(shown, () => void startApp(container, devicePlatform, shown));
+    await view.showStoreError(shown, () => void startApp(container, devicePlatform, shown));
     return;
   }
   await ProxyUtil.setupProxy();

@@ -10,7 +10,6 @@ import { CENTRED_FILL, FILL } from '../wigets/layout';
 import { Picture } from '../wigets/picture';
 import { LoadingSpinner } from '../wigets/toast';
 import { GuidePage } from './guide_page';
-import { PermissionExplanationPage } from './permission_explanation_page';
 
 /** What the launcher shows before the main page; plain state, so it can be driven without a screen. */
 export class LauncherState extends ChangeNotifier {
@@ -22,7 +21,7 @@ export class LauncherState extends ChangeNotifier {
 
   constructor(
     private readonly _exit: () => void,
-    private readonly _prepareMainPage: () => void = () => {},
+    private readonly _prepareNextPages: () => void = () => {},
   ) {
     super();
     this._didAgree = KVStorage.instance.getValue(StorageKeys.agreementStatus) === true;
@@ -41,8 +40,8 @@ export class LauncherState extends ChangeNotifier {
     if (!storage.containsKey(StorageKeys.isNotFirstRun))
       void storage.setValue(StorageKeys.isNotFirstRun, true).catch(() => {});
     if (!this._didAgree) return;
-    // The main page's code loads while the permission check runs behind the splash.
-    this._prepareMainPage();
+    // The code of the page after the splash loads while the permission check runs behind it.
+    this._prepareNextPages();
     void this._checkPermission().then((due) => this._show(due));
   }
 
@@ -108,17 +107,25 @@ function Splash() {
   );
 }
 
-// The splash stays until the main page's code, with its first tab, is there to be drawn.
+// The pages after the splash are chunks of their own; the splash stays until the one due is there to be drawn
+// (the main page with its first tab).
 const MainPage = lazyPage(
   () => import('./main_page').then(({ MainPage, preloadFirstTab }) => preloadFirstTab().then(() => MainPage)),
   <Splash />,
 );
-const prepareMainPage = () => void MainPage.preload().catch(() => {});
+const PermissionExplanationPage = lazyPage(
+  () => import('./permission_explanation_page').then((m) => m.PermissionExplanationPage),
+  <Splash />,
+);
+const prepareNextPages = () => {
+  void MainPage.preload().catch(() => {});
+  void PermissionExplanationPage.preload().catch(() => {});
+};
 
 /** The home screen: consent, then the permission explanation when due, then the main page. */
 export function Launcher() {
   const context = useViewContext();
-  const [state] = useState(() => new LauncherState(() => context.navigator.exitApp(), prepareMainPage));
+  const [state] = useState(() => new LauncherState(() => context.navigator.exitApp(), prepareNextPages));
   useListenable(state);
   useEffect(() => state.start(), [state]);
 

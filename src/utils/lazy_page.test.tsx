@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Component, type ReactNode, useState } from 'react';
+import { Component, type ComponentType, type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The set of known pages is the module's own: every test starts from a fresh copy.
@@ -30,6 +30,17 @@ function Counter({ name }: { name: string }) {
   return (
     <button type="button" onClick={() => setCount(count + 1)}>
       {`${name}:${count}`}
+    </button>
+  );
+}
+
+/** Redraws itself, and the page inside it, on every tap. */
+function Redrawing({ page: Page }: { page: ComponentType }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {count}
+      <Page />
     </button>
   );
 }
@@ -67,6 +78,19 @@ describe('lazyPage', () => {
     render(<Page name="mine" />);
     expect(screen.getByText('mine:0')).toBeTruthy();
     expect(screen.queryByText('加载中')).toBeNull();
+  });
+
+  it('is not redrawn when the view around it redraws with the same props', async () => {
+    let draws = 0;
+    const Page = lazyPageModule.lazyPage(async () => () => {
+      draws++;
+      return <div>页面</div>;
+    });
+    await Page.preload();
+    render(<Redrawing page={Page} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button').textContent).toBe('1页面');
+    expect(draws).toBe(1);
   });
 
   it('asks again for code that could not be fetched the next time the page is shown', async () => {

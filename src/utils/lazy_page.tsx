@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, type ReactPromise, Suspense, use, useEffect } from 'react';
+import { type ComponentType, memo, type ReactNode, type ReactPromise, Suspense, use, useEffect } from 'react';
 
 /** A page whose code is its own chunk: loaded when first shown, or earlier by `preload` or the idle loader. */
 export interface LazyPage<P extends object> {
@@ -75,7 +75,8 @@ export function lazyPage<P extends object>(
   const code = new PageCode(load);
   waiting.add(code);
   if (idleLoading) scheduleIdleLoad();
-  const page = (props: P) => <PageSlot code={code} pageProps={props} fallback={fallback} />;
+  // Like a page element made once: a redraw of the view around it with the same props leaves the page alone.
+  const page = memo((props: P) => <PageSlot code={code} pageProps={props} fallback={fallback} />);
   return Object.assign(page, { preload: () => code.start().then(() => undefined) });
 }
 
