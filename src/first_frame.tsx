@@ -13,10 +13,37 @@ export async function showStoreError(root: Root, onRetry: () => void): Promise<v
   root.render(<StoreErrorScreen onRetry={onRetry} />);
 }
 
-/** Runs `task` once the first frame has been painted. */
-function AfterFirstFrame({ task }: { task: () => void }) {
-  // Effects run once the frame is committed; the timer set in the next frame's callback fires after it painted.
-  useEffect(() => void requestAnimationFrame(() => setTimeout(task, 0)), [task]);
+// Where the browser does not report its paints, the later pages' code waits this long instead.
+const FIRST_PAINT_FALLBACK_MS = 3000;
+
+/**
+ * Runs `task` once the first screen is on the display. A frame's callbacks and even its commit come before
+ * the screen shows it, so only the browser's own first-contentful-paint report tells.
+ */
+function AfterFirstPaint({ task }: { task: () => void }) {
+  useEffect(() => {
+    let observer: PerformanceObserver | null = null;
+    const stop = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+    };
+    const run = () => {
+      stop();
+      task();
+    };
+    const timer = setTimeout(run, FIRST_PAINT_FALLBACK_MS);
+    if (typeof PerformanceObserver === 'function') {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+      });
+      try {
+        observer.observe({ type: 'paint', buffered: true });
+      } catch {
+        // No paint reports here: the timer stands in.
+      }
+    }
+    return stop;
+  }, [task]);
   return null;
 }
 
@@ -25,7 +52,7 @@ export function showApp(root: Root): void {
   root.render(
     <>
       <MyApp />
-      <AfterFirstFrame task={preloadPagesWhenIdle} />
+      <AfterFirstPaint task={preloadPagesWhenIdle} />
     </>,
   );
 }
