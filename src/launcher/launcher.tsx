@@ -7,8 +7,8 @@ import { StorageKeys } from '../utils/storage_keys';
 import { useListenable } from '../utils/use_listenable';
 import { useViewContext } from '../utils/view_context';
 import { CENTRED_FILL, FILL } from '../wigets/layout';
+import { LoadingSpinner } from '../wigets/loading_spinner';
 import { Picture } from '../wigets/picture';
-import { LoadingSpinner } from '../wigets/toast';
 import { GuidePage } from './guide_page';
 
 /** What the launcher shows before the main page; plain state, so it can be driven without a screen. */
