@@ -97,7 +97,9 @@ function summarise(lhr: Lhr): Run {
     seo: Math.round((lhr.categories.seo?.score ?? 0) * 100),
     failed,
     passedAccessibility,
-    lcpElement: lcpNode ? `${lcpNode.nodeLabel ?? ''} ${lcpNode.snippet ?? ''}`.trim() : '(none found)',
+    lcpElement: lcpNode
+      ? `${lcpNode.nodeLabel ?? ''} ${lcpNode.snippet ?? ''}`.trim()
+      : `not reported (${audit('largest-contentful-paint-element')?.errorMessage?.slice(0, 100) ?? 'no element'}); see the unthrottled paints below`,
     lcpPhases,
   };
 }
