@@ -38,7 +38,8 @@ const BUTTON = {
   fontWeight: 500,
 } as const;
 
-// Stretched over the whole screen, behind the scrolling content.
+// Stretched over the whole screen, behind the scrolling content. Decoded off the first frame's path: the text
+// shows at once and the large picture joins it as soon as it is decoded.
 const BACKGROUND = { ...FILL, width: '100%', height: '100%', objectFit: 'fill' } as const;
 
 /** The first-run consent page: service agreement and privacy policy, agree or leave. */
@@ -51,7 +52,13 @@ export function GuidePage({ onResult }: GuidePageProps) {
 
   return (
     <div style={FILL}>
-      <Picture src="assets/images/guide_bg.png" alt="" fetchPriority="high" style={BACKGROUND} />
+      <Picture
+        src="assets/images/guide_bg.png"
+        alt=""
+        fetchPriority="high"
+        decoding="async"
+        style={BACKGROUND}
+      />
       <div
         style={{
           ...FILL,
