@@ -6,9 +6,10 @@ const explanation = (page: Page) => page.getByText('权限说明');
 const tabBar = (page: Page) => page.getByRole('tablist');
 const barTitle = (page: Page) => page.locator('section[data-route="page"] h1');
 
-/** The app has ended: in a browser the launcher leaves an empty page. */
+/** The app has ended: in a browser only a quiet line says so. */
 async function expectEnded(page: Page) {
   await expect(page.locator('#root section')).toHaveCount(0);
+  await expect(page.getByText('澜汐渔讯已关闭，刷新页面即可重新打开。')).toBeVisible();
 }
 
 test.describe('first start', () => {
@@ -33,6 +34,7 @@ test.describe('first start', () => {
     await page.goto('/');
     await page.getByText('不同意').click();
     await expectEnded(page);
+    await shot(page, 'shell_closed');
     await page.goto('/');
     await expect(consent(page)).toBeVisible();
   });

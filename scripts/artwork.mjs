@@ -134,3 +134,13 @@ if (existsSync(ANDROID_RES)) {
   );
   console.log('android launcher icons: written');
 }
+
+// The browser build's tab icon: small, since the browser fetches it while the first screen loads.
+writeFileSync(
+  join(ROOT, 'public', 'favicon.png'),
+  new Resvg(logo, { fitTo: { mode: 'width', value: 48 } }).render().asPng(),
+);
+console.log('favicon: written');
+
+// The larger pictures' WebP twins follow the PNGs just written.
+execFileSync(process.execPath, [join(ROOT, 'scripts', 'webp.mjs')], { stdio: 'inherit' });

@@ -9,8 +9,8 @@ import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { buildServer } from '../server/src/server';
-import { initialGzipSize } from './bench/bundle_size';
-import { lighthouseMedian } from './bench/lighthouse_run';
+import { chunkGroups, initialGzipSize } from './bench/bundle_size';
+import { type LighthouseFigures, lighthouseMedians } from './bench/lighthouse_run';
 // @ts-expect-error plain ES module without types
 import { buildForServer, precompress } from './build_for_server.mjs';
 
@@ -64,7 +64,8 @@ async function main() {
   const appUrl = `http://127.0.0.1:${await freePort()}`;
 
   // The server serves the build it finds at start, so build first with the origin it will have.
-  buildForServer(appUrl);
+  // The manifest names the chunk groups.
+  buildForServer(appUrl, 'dist', ['--manifest']);
   const served = await buildServer({
     dbPath: join(mkdtempSync(join(tmpdir(), 'lanxi-bench-')), 'bench.db'),
     appDir: join(root, 'dist'),
@@ -83,23 +84,23 @@ async function main() {
   precompress(baselineDir);
   const baseline = await serveStatic(baselineDir);
 
-  const rows: Rows = [];
   const app = initialGzipSize(join(root, 'dist'));
   const empty = initialGzipSize(baselineDir);
-  rows.push([
-    'initial JS gzip (app / empty React)',
-    `${kb(app.js)} / ${kb(empty.js)} (${(app.js / empty.js).toFixed(2)}x)`,
-  ]);
-  rows.push(['initial CSS gzip (app / empty React)', `${kb(app.css)} / ${kb(empty.css)}`]);
+  const [lhApp, lhEmpty] = (await lighthouseMedians([`${appUrl}/`, baseline.url], chromePath)) as [
+    LighthouseFigures,
+    LighthouseFigures,
+  ];
+  printFirstStart(app, empty, lhApp, lhEmpty);
+  printTrace(lhApp, lhEmpty);
+  printChunkGroups(join(root, 'dist'));
+  printAudits(lhApp);
 
-  const lhApp = await lighthouseMedian(`${appUrl}/`, chromePath);
-  const lhEmpty = await lighthouseMedian(baseline.url, chromePath);
-  rows.push(['Lighthouse mobile score, median of 3 (app / empty)', `${lhApp.score} / ${lhEmpty.score}`]);
-  rows.push(['LCP ms (app / empty)', `${lhApp.lcpMs.toFixed(0)} / ${lhEmpty.lcpMs.toFixed(0)}`]);
+  const rows: Rows = [];
+  rows.push(['Lighthouse mobile performance score (app / empty)', `${lhApp.score} / ${lhEmpty.score}`]);
   rows.push(['TBT ms (app / empty)', `${lhApp.tbtMs.toFixed(0)} / ${lhEmpty.tbtMs.toFixed(0)}`]);
 
   const browser = await chromium.launch({ executablePath: chromePath, args: QUIET_CHROMIUM_ARGS });
-  for (const name of ['home_time', 'gauge_frames', 'ground_list']) {
+  for (const name of ['first_paint', 'home_time', 'gauge_frames', 'ground_list']) {
     const file = join(root, 'scripts/bench', `${name}.ts`);
     if (!existsSync(file)) continue;
     const context = await browser.newContext({
@@ -122,6 +123,123 @@ async function main() {
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log('\nbench:');
   for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
+}
+
+const ratio = (a: number, b: number) => a / b;
+
+function printTable(title: string, header: string[], body: string[][]): void {
+  const widths = header.map((cell, i) => Math.max(cell.length, ...body.map((row) => (row[i] ?? '').length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | ')} |`;
+  console.log(`\n${title}`);
+  console.log(line(header));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of body) console.log(line(row));
+}
+
+/** The first start of the app next to an empty React page, both measured in this run. */
+function printFirstStart(
+  app: { js: number; css: number },
+  empty: { js: number; css: number },
+  lhApp: LighthouseFigures,
+  lhEmpty: LighthouseFigures,
+): void {
+  const sizeRatio = ratio(app.js + app.css, empty.js + empty.css);
+  const fcpRatio = ratio(lhApp.fcpMs, lhEmpty.fcpMs);
+  const lcpRatio = ratio(lhApp.lcpMs, lhEmpty.lcpMs);
+  const verdict = (met: boolean, text: string) => `${text} ${met ? 'met' : 'NOT met'}`;
+  const failedIn = (category: string) =>
+    lhApp.failed
+      .filter((audit) => audit.category === category)
+      .map((audit) => audit.id)
+      .join(', ');
+  const scoreCell = (score: number, category: string) => {
+    const failed = failedIn(category);
+    return failed ? `${score} (${failed})` : String(score);
+  };
+  const onlyBrandContrast = lhApp.failed.every(
+    (audit) => audit.category !== 'accessibility' || audit.id === 'color-contrast',
+  );
+  printTable(
+    'First start, Lighthouse 12 mobile, default throttling, median of 3, both pages from gzip/brotli static servers',
+    ['figure', 'app', 'empty React page', 'goal'],
+    [
+      [
+        'initial JS + CSS gzip',
+        `${kb(app.js + app.css)} (${sizeRatio.toFixed(2)}x)`,
+        kb(empty.js + empty.css),
+        verdict(sizeRatio <= 1.25, '<= 1.25x'),
+      ],
+      [
+        'FCP',
+        `${lhApp.fcpMs.toFixed(0)} ms (${fcpRatio.toFixed(2)}x)`,
+        `${lhEmpty.fcpMs.toFixed(0)} ms`,
+        verdict(fcpRatio <= 1.1, '<= 1.1x'),
+      ],
+      [
+        'LCP',
+        `${lhApp.lcpMs.toFixed(0)} ms (${lcpRatio.toFixed(2)}x)`,
+        `${lhEmpty.lcpMs.toFixed(0)} ms`,
+        verdict(lcpRatio <= 1.15, '<= 1.15x'),
+      ],
+      [
+        'accessibility',
+        scoreCell(lhApp.accessibility, 'accessibility'),
+        '-',
+        verdict(onlyBrandContrast, 'all pass but brand-colour contrast'),
+      ],
+      ['SEO', scoreCell(lhApp.seo, 'seo'), '-', verdict(lhApp.seo === 100, '100')],
+    ],
+  );
+}
+
+/** Where the first start's time goes: the unthrottled trace of each page's median Lighthouse run. */
+function printTrace(lhApp: LighthouseFigures, lhEmpty: LighthouseFigures): void {
+  const phases = lhApp.lcpPhases.map(([phase, ms]) => `${phase} ${ms.toFixed(0)} ms`).join(', ');
+  console.log(`\napp LCP element: ${lhApp.lcpElement}${phases ? `; phases: ${phases}` : ''}`);
+  const kinds = [...new Set([...lhApp.mainThread, ...lhEmpty.mainThread].map(([kind]) => kind))];
+  const ms = (rows: Array<[string, number]>, kind: string) =>
+    `${(rows.find(([name]) => name === kind)?.[1] ?? 0).toFixed(0)} ms`;
+  printTable(
+    `Trace of the median run, unthrottled (observed FCP: app ${lhApp.observedFcpMs.toFixed(0)} ms, empty ${lhEmpty.observedFcpMs.toFixed(0)} ms): main-thread work`,
+    ['work', 'app', 'empty React page'],
+    kinds.map((kind) => [kind, ms(lhApp.mainThread, kind), ms(lhEmpty.mainThread, kind)]),
+  );
+  printTable(
+    'Requests of the app first start (same trace; the simulated FCP and LCP count those begun before them)',
+    ['file', 'start', 'end', 'bytes'],
+    lhApp.requests.map((r) => [
+      r.file,
+      `${r.startMs.toFixed(0)} ms`,
+      `${r.endMs.toFixed(0)} ms`,
+      kb(r.bytes),
+    ]),
+  );
+}
+
+function printChunkGroups(distDir: string): void {
+  const { initial, groups, all } = chunkGroups(distDir);
+  printTable(
+    'Chunk groups (gzip JS + CSS): fetched when first needed or idly after the first frame',
+    ['group', 'added when needed', 'total with shared chunks'],
+    [
+      ['first screen (index.html)', kb(initial), kb(initial)],
+      ...groups.map((group) => [group.name, kb(group.added), kb(group.total)]),
+      ['whole app', kb(all - initial), kb(all)],
+    ],
+  );
+}
+
+/** Every accessibility audit, so a regression shows as a new failure; SEO failures too. */
+function printAudits(lhApp: LighthouseFigures): void {
+  console.log('\nLighthouse audits of the first start:');
+  console.log(
+    `  accessibility passed (${lhApp.passedAccessibility.length}): ${lhApp.passedAccessibility.join(', ')}`,
+  );
+  if (lhApp.failed.length === 0) console.log('  failed: none');
+  for (const audit of lhApp.failed) {
+    console.log(`  FAILED ${audit.category} ${audit.id}`);
+    for (const finding of audit.findings) console.log(`    - ${finding}`);
+  }
 }
 
 main().catch((error) => {

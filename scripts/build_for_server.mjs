@@ -8,8 +8,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-export function buildForServer(origin, outDir = 'dist') {
-  viteBuild({ VITE_NET_ENV: 'test', VITE_PROD_BASE_URL: origin }, outDir);
+export function buildForServer(origin, outDir = 'dist', extraArgs = []) {
+  viteBuild({ VITE_NET_ENV: 'test', VITE_PROD_BASE_URL: origin }, outDir, extraArgs);
 }
 
 /**
@@ -21,11 +21,11 @@ export function buildCrossOrigin(apiOrigin, outDir = 'dist') {
   viteBuild({ VITE_NET_ENV: 'dev', VITE_DEV_BASE_URL: apiOrigin, VITE_PROD_BASE_URL: apiOrigin }, crossDir);
 }
 
-function viteBuild(settings, outDir) {
+function viteBuild(settings, outDir, extraArgs = []) {
   const env = { ...process.env, ...settings };
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...extraArgs],
     {
       stdio: 'inherit',
       cwd: root,

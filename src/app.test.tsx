@@ -47,7 +47,7 @@ describe('MyApp and the system back button', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('closes the top page; on the root page it ends the app, leaving an empty page', () => {
+  it('closes the top page; on the root page it ends the app, leaving only a line that says so', () => {
     const { container } = render(<MyApp />);
     const context = launcherContext as unknown as ViewContext;
     act(() => void context.navigator.push(<div>详情</div>));
@@ -58,6 +58,7 @@ describe('MyApp and the system back button', () => {
     act(() => device.appProcess.pressBack());
     expect(device.appProcess.exitCount).toBe(1);
     expect(container.querySelector('section')).toBeNull();
+    expect(container.textContent).toBe('澜汐渔讯已关闭，刷新页面即可重新打开。');
   });
 
   it('leaves a dialog in place: the back action belongs to the page beneath', () => {

@@ -7,6 +7,28 @@ import { PageNavigator } from './utils/page_navigator';
 import { useValue } from './utils/use_listenable';
 import { PageHost } from './wigets/page_host';
 
+/** What the browser build shows once the app has ended; the store is kept, so a reload starts as usual. */
+function ClosedLine() {
+  return (
+    <main
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 32,
+        textAlign: 'center',
+        fontSize: 14,
+        lineHeight: '20px',
+        color: '#666666',
+      }}
+    >
+      <p style={{ margin: 0 }}>澜汐渔讯已关闭，刷新页面即可重新打开。</p>
+    </main>
+  );
+}
+
 /** The application root: the shared login state, and the page stack with the launcher at its root. */
 export function MyApp() {
   const [navigator] = useState(
@@ -20,8 +42,8 @@ export function MyApp() {
       }),
     [navigator],
   );
-  // A browser tab cannot close itself: after the app has ended it shows an empty page.
-  if (useValue(navigator.exited)) return null;
+  // A browser tab cannot close itself: after the app has ended it says so, quietly.
+  if (useValue(navigator.exited)) return <ClosedLine />;
   return (
     <AuthStateContext.Provider value={AuthState.instance}>
       <PageHost navigator={navigator}>

@@ -17,13 +17,14 @@ vi.mock('./app', () => ({
 
 describe('startApp', () => {
   let root: Root;
+  let container: HTMLElement;
   let fake: FakePlatform;
 
   beforeEach(() => {
     resetServices();
     fake = fakePlatform();
     void fake.preferences.set('agreementStatus', true);
-    const container = document.createElement('div');
+    container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
   });
@@ -31,14 +32,14 @@ describe('startApp', () => {
   afterEach(() => act(() => root.unmount()));
 
   it('shows the app only once the store is open', async () => {
-    await act(() => startApp(root, fake));
+    await act(() => startApp(container, fake, root));
     expect(screen.getByText('app agreed: true')).toBeTruthy();
   });
 
   it('offers a retry instead of the app when the store cannot be opened', async () => {
     fake.preferences.failLoad = new Error('locked');
     const logged = captureLog();
-    await act(() => startApp(root, fake));
+    await act(() => startApp(container, fake, root));
     expect(logged()).toEqual(['start-up: opening the store failed: Error: locked']);
     expect(screen.getByText('无法读取本地数据')).toBeTruthy();
     expect(screen.queryByText(/app agreed/)).toBeNull();
@@ -51,7 +52,7 @@ describe('startApp', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const logged = captureLog();
     void fake.preferences.set('broken', true);
-    await act(() => startApp(root, fake));
+    await act(() => startApp(container, fake, root));
     expect(screen.getByRole('alert').textContent).toContain('应用出了点问题');
     expect(logged().some((line) => line.startsWith('app: drawing failed:'))).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: '重新启动' }));

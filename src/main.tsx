@@ -1,39 +1,59 @@
-import { createRoot, type Root } from 'react-dom/client';
 import './styles.css';
-import { MyApp } from './app';
 import { createDevicePlatform } from './platform/device_platform';
 import { installPlatform, type Platform } from './platform/platform';
 import { KVStorage } from './utils/kv_storage';
 import { log } from './utils/log';
 import { ProxyUtil } from './utils/network/proxy_util';
 import { installScreenUtil } from './utils/screen_util';
-import { FullScreenMessage, RootErrorBoundary } from './wigets/root_error_boundary';
+import { StorageKeys } from './utils/storage_keys';
 
-/** Opens the store, runs the proxy hook and shows the app; on a store failure offers a retry instead. */
-export async function startApp(root: Root, devicePlatform: Platform): Promise<void> {
-  installPlatform(devicePlatform);
+type FirstFrame = typeof import('./first_frame');
+type Root = import('./first_frame').Root;
+
+/**
+ * A start after consent opens on the splash: its picture is fetched while the first screen's code is still on
+ * its way. (The first start's consent background is announced in index.html.) A browser without WebP skips
+ * this and takes the PNG when the splash asks for it.
+ */
+function preloadSplashPicture(): void {
+  if (KVStorage.instance.getValue(StorageKeys.agreementStatus) !== true) return;
+  const link = document.createElement('link');
+  Object.assign(link, {
+    rel: 'preload',
+    as: 'image',
+    type: 'image/webp',
+    href: 'assets/images/app_splash.webp',
+  });
+  document.head.append(link);
+}
+
+async function openStore(): Promise<boolean> {
   try {
     await KVStorage.instance.init();
+    preloadSplashPicture();
+    return true;
   } catch (error) {
     log(`start-up: opening the store failed: ${String(error)}`);
-    // Nothing else may read the store then.
-    root.render(
-      <FullScreenMessage
-        message="无法读取本地数据"
-        buttonText="重试"
-        onPress={() => void startApp(root, devicePlatform)}
-      />,
-    );
+    return false;
+  }
+}
+
+/**
+ * Opens the store while the first screen's code is still loading, runs the proxy hook and shows the app; on a
+ * store failure offers a retry instead.
+ */
+export async function startApp(container: Element, devicePlatform: Platform, root?: Root): Promise<void> {
+  installPlatform(devicePlatform);
+  const [view, opened]: [FirstFrame, boolean] = await Promise.all([import('./first_frame'), openStore()]);
+  const shown = root ?? view.createRoot(container);
+  if (!opened) {
+    view.showStoreError(shown, () => void startApp(container, devicePlatform, shown));
     return;
   }
   await ProxyUtil.setupProxy();
   installScreenUtil();
-  root.render(
-    <RootErrorBoundary>
-      <MyApp />
-    </RootErrorBoundary>,
-  );
+  view.showApp(shown);
 }
 
 const container = document.getElementById('root');
-if (container) void startApp(createRoot(container), createDevicePlatform());
+if (container) void startApp(container, createDevicePlatform());

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
+import { lazyPage } from '../utils/lazy_page';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { AppColors } from '../utils/ui_util';
 import { createNotifierContext, useWatched } from '../utils/use_listenable';
@@ -9,10 +10,12 @@ import { CustomAppBar } from '../wigets/custom_app_bar';
 import { ExceptionPage } from '../wigets/exception_page';
 import { RefreshOnComingIntoView } from '../wigets/refresh_on_coming_into_view';
 import { ToastWidget } from '../wigets/toast';
-import { GroundDetailPage } from './ground_detail_page';
 import { GroundListViewModel } from './ground_list_view_model';
 import type { GroundInfo } from './model/ground_info';
 import { GroundRowButton, ROW_LINE } from './view/ground_list_item';
+
+// Pushed pages are chunks of their own, loaded when first opened or while the app is idle.
+const GroundDetailPage = lazyPage(() => import('./ground_detail_page').then((m) => m.GroundDetailPage));
 
 const GroundListViewModelContext = createNotifierContext<GroundListViewModel>('GroundListViewModel');
 

@@ -8,7 +8,7 @@ import { renderPageHost } from '../testing/render_page_host';
 import { PageNavigator } from '../utils/page_navigator';
 import { Launcher } from './launcher';
 
-vi.mock('./main_page', () => ({ MainPage: () => <div>主页面</div> }));
+vi.mock('./main_page', () => ({ MainPage: () => <div>主页面</div>, preloadFirstTab: async () => {} }));
 
 const AGREED = { agreementStatus: true, isNotFirstRun: true };
 const RETURNING = { ...AGREED, viewed_permission_explanation: true };

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { KVStorage } from '../utils/kv_storage';
+import { lazyPage } from '../utils/lazy_page';
 import { LocationService, LocationServiceStatus } from '../utils/location_service';
 import { StorageKeys } from '../utils/storage_keys';
 import { useListenable } from '../utils/use_listenable';
 import { useViewContext } from '../utils/view_context';
-import { CENTRED_FILL } from '../wigets/layout';
-import { LoadingSpinner } from '../wigets/toast';
+import { CENTRED_FILL, FILL } from '../wigets/layout';
+import { LoadingSpinner } from '../wigets/loading_spinner';
+import { Picture } from '../wigets/picture';
 import { GuidePage } from './guide_page';
-import { MainPage } from './main_page';
-import { PermissionExplanationPage } from './permission_explanation_page';
 
 /** What the launcher shows before the main page; plain state, so it can be driven without a screen. */
 export class LauncherState extends ChangeNotifier {
@@ -19,7 +19,10 @@ export class LauncherState extends ChangeNotifier {
   private _started = false;
   private _guideRunning = false;
 
-  constructor(private readonly _exit: () => void) {
+  constructor(
+    private readonly _exit: () => void,
+    private readonly _prepareNextPages: () => void = () => {},
+  ) {
     super();
     this._didAgree = KVStorage.instance.getValue(StorageKeys.agreementStatus) === true;
   }
@@ -36,7 +39,10 @@ export class LauncherState extends ChangeNotifier {
     const storage = KVStorage.instance;
     if (!storage.containsKey(StorageKeys.isNotFirstRun))
       void storage.setValue(StorageKeys.isNotFirstRun, true).catch(() => {});
-    if (this._didAgree) void this._checkPermission().then((due) => this._show(due));
+    if (!this._didAgree) return;
+    // The code of the page after the splash loads while the permission check runs behind it.
+    this._prepareNextPages();
+    void this._checkPermission().then((due) => this._show(due));
   }
 
   /** The consent page's outcome. */
@@ -87,19 +93,39 @@ export class LauncherState extends ChangeNotifier {
 
 function Splash() {
   return (
-    <div
-      data-testid="splash"
-      style={{ ...CENTRED_FILL, background: 'url("assets/images/app_splash.png") center / cover no-repeat' }}
-    >
-      <LoadingSpinner size={30} strokeWidth={2} />
+    <div data-testid="splash" style={CENTRED_FILL}>
+      <Picture
+        src="assets/images/app_splash.png"
+        alt=""
+        fetchPriority="high"
+        style={{ ...FILL, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div style={{ position: 'relative' }}>
+        <LoadingSpinner size={30} strokeWidth={2} />
+      </div>
     </div>
   );
 }
 
+// The pages after the splash are chunks of their own; the splash stays until the one due is there to be drawn
+// (the main page with its first tab).
+const MainPage = lazyPage(
+  () => import('./main_page').then(({ MainPage, preloadFirstTab }) => preloadFirstTab().then(() => MainPage)),
+  <Splash />,
+);
+const PermissionExplanationPage = lazyPage(
+  () => import('./permission_explanation_page').then((m) => m.PermissionExplanationPage),
+  <Splash />,
+);
+const prepareNextPages = () => {
+  void MainPage.preload().catch(() => {});
+  void PermissionExplanationPage.preload().catch(() => {});
+};
+
 /** The home screen: consent, then the permission explanation when due, then the main page. */
 export function Launcher() {
   const context = useViewContext();
-  const [state] = useState(() => new LauncherState(() => context.navigator.exitApp()));
+  const [state] = useState(() => new LauncherState(() => context.navigator.exitApp(), prepareNextPages));
   useListenable(state);
   useEffect(() => state.start(), [state]);
 

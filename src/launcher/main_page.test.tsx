@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadPages } from '../utils/lazy_page';
 import { MainPage, TAB_SLIDE_MS } from './main_page';
 import { tabMounts } from './main_page_fixture';
 
@@ -27,6 +28,8 @@ const tab = (label: string) => screen.getByText(label, { selector: 'span' }).clo
 const panelOf = (text: string) => screen.getByText(text).closest('[role="tabpanel"]') as HTMLElement;
 
 describe('MainPage', () => {
+  // The tabs' code is loaded up front here, as the idle loader does in the app.
+  beforeAll(() => preloadPages());
   beforeEach(() => {
     mounts.clear();
     vi.useFakeTimers();

@@ -1,19 +1,38 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { GroundListPage } from '../ground/ground_list_page';
-import { HomePage } from '../home/home_page';
-import { KnowledgePage } from '../knowledge/knowledge_page';
-import { MinePage } from '../mine/mine_page';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { type LazyPage, lazyPage } from '../utils/lazy_page';
 import { AppColors } from '../utils/ui_util';
 
 /** How long the content takes to slide to another tab. */
 export const TAB_SLIDE_MS = 300;
 
-const TABS: ReadonlyArray<{ label: string; iconName: string; page: ReactNode }> = [
-  { label: '首页', iconName: 'home', page: <HomePage /> },
-  { label: '钓场', iconName: 'ground', page: <GroundListPage /> },
-  { label: '鱼圈', iconName: 'knowledge', page: <KnowledgePage /> },
-  { label: '我的', iconName: 'mine', page: <MinePage /> },
+// Each tab is a chunk of its own, loaded when first shown or while the app is idle.
+const TABS: ReadonlyArray<{ label: string; iconName: string; Page: LazyPage<object> }> = [
+  {
+    label: '首页',
+    iconName: 'home',
+    Page: lazyPage(() => import('../home/home_page').then((m) => m.HomePage)),
+  },
+  {
+    label: '钓场',
+    iconName: 'ground',
+    Page: lazyPage(() => import('../ground/ground_list_page').then((m) => m.GroundListPage)),
+  },
+  {
+    label: '鱼圈',
+    iconName: 'knowledge',
+    Page: lazyPage(() => import('../knowledge/knowledge_page').then((m) => m.KnowledgePage)),
+  },
+  {
+    label: '我的',
+    iconName: 'mine',
+    Page: lazyPage(() => import('../mine/mine_page').then((m) => m.MinePage)),
+  },
 ];
+
+/** Loads the tab the main page opens on, so it is drawn in the main page's first frame. */
+export function preloadFirstTab(): Promise<void> {
+  return (TABS[0] as (typeof TABS)[number]).Page.preload();
+}
 
 const TAB_CSS = `
 @keyframes qy-tab-in-right { from { transform: translateX(100%); } to { transform: none; } }
@@ -117,7 +136,7 @@ export function MainPage() {
               aria-hidden={index !== selected}
               style={tabStyle(index, selected, slide)}
             >
-              {tab.page}
+              <tab.Page />
             </div>
           ) : null,
         )}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '../utils/ui_util';
 import { useScreenUtil } from '../utils/use_screen_util';
+import { Picture } from '../wigets/picture';
 
 interface PermissionExplanationPageProps {
   onConfirm: () => void;
@@ -52,7 +53,7 @@ export function PermissionExplanationPage({ onConfirm, onSkip }: PermissionExpla
         overflow: 'hidden',
       }}
     >
-      <img
+      <Picture
         src="assets/images/open_location_top_bg.png"
         alt=""
         style={{ position: 'absolute', left: 0, top: 0, width: w(375), height: w(375), display: 'block' }}
@@ -93,7 +94,7 @@ export function PermissionExplanationPage({ onConfirm, onSkip }: PermissionExpla
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        <img
+        <Picture
           src="assets/images/open_location_top_icon.png"
           alt=""
           style={{

@@ -1,8 +1,13 @@
+import { lazyPage } from '../utils/lazy_page';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import type { SettingItemModel } from './model/setting_item_model';
-import { PermissionSettingPage } from './permission_setting_page';
 import { PermissionType } from './permission_setting_view_model';
 import { SettingListPage } from './view/setting_list_page';
+
+// Pushed pages are chunks of their own, loaded when first opened or while the app is idle.
+const PermissionSettingPage = lazyPage(() =>
+  import('./permission_setting_page').then((m) => m.PermissionSettingPage),
+);
 
 const permissionRow = (title: string, type: PermissionType): SettingItemModel => ({
   title,

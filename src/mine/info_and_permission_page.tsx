@@ -1,10 +1,15 @@
 import { AuthStateContext } from '../login/auth_state_context';
+import { lazyPage } from '../utils/lazy_page';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { useProvided } from '../utils/use_listenable';
-import { DevicePermissionPage } from './device_permission_page';
-import { InfoCopyPage } from './info_copy_page';
 import type { SettingItemModel } from './model/setting_item_model';
 import { SettingListPage } from './view/setting_list_page';
+
+// Pushed pages are chunks of their own, loaded when first opened or while the app is idle.
+const DevicePermissionPage = lazyPage(() =>
+  import('./device_permission_page').then((m) => m.DevicePermissionPage),
+);
+const InfoCopyPage = lazyPage(() => import('./info_copy_page').then((m) => m.InfoCopyPage));
 
 const systemRow: SettingItemModel = {
   title: '系统信息与权限管理',

@@ -2,19 +2,24 @@ import type { ReactNode } from 'react';
 import type { AuthState } from '../login/auth_state';
 import { AuthStateContext } from '../login/auth_state_context';
 import { AppSettings } from '../utils/app_settings';
+import { lazyPage } from '../utils/lazy_page';
 import { log } from '../utils/log';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { useWatched } from '../utils/use_listenable';
 import { useScreenUtil } from '../utils/use_screen_util';
 import { useViewContext, type ViewContext } from '../utils/view_context';
-import { AboutUsPage } from './about_us_page';
-import { AccountCancelPage } from './account_cancel_page';
-import { FeedbackPage } from './feedback_page';
-import { PrivacyCenterPage } from './privacy_center_page';
-import { ProtocolDeclarePage } from './protocol_declare_page';
 import { MineCardView } from './view/mine_card_view';
 import { MineHeader } from './view/mine_header';
 import type { MineListItemViewProps } from './view/mine_list_item_view';
+
+// Pushed pages are chunks of their own, loaded when first opened or while the app is idle.
+const AboutUsPage = lazyPage(() => import('./about_us_page').then((m) => m.AboutUsPage));
+const AccountCancelPage = lazyPage(() => import('./account_cancel_page').then((m) => m.AccountCancelPage));
+const FeedbackPage = lazyPage(() => import('./feedback_page').then((m) => m.FeedbackPage));
+const PrivacyCenterPage = lazyPage(() => import('./privacy_center_page').then((m) => m.PrivacyCenterPage));
+const ProtocolDeclarePage = lazyPage(() =>
+  import('./protocol_declare_page').then((m) => m.ProtocolDeclarePage),
+);
 
 /** Opens `page` for a logged-in user, else the login page; the token is read at the moment of the tap. */
 export function goIfLoggedIn(context: ViewContext, state: AuthState, page: ReactNode): void {

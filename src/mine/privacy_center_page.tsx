@@ -1,8 +1,15 @@
+import { lazyPage } from '../utils/lazy_page';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
-import { InfoAndPermissionPage } from './info_and_permission_page';
 import type { SettingItemModel } from './model/setting_item_model';
-import { PrivacyThirdpartListPage } from './privacy_thirdpart_list_page';
 import { SettingListPage } from './view/setting_list_page';
+
+// Pushed pages are chunks of their own, loaded when first opened or while the app is idle.
+const InfoAndPermissionPage = lazyPage(() =>
+  import('./info_and_permission_page').then((m) => m.InfoAndPermissionPage),
+);
+const PrivacyThirdpartListPage = lazyPage(() =>
+  import('./privacy_thirdpart_list_page').then((m) => m.PrivacyThirdpartListPage),
+);
 
 const rows: readonly SettingItemModel[] = [
   {

@@ -1,8 +1,11 @@
 import { createElement, type ReactNode } from 'react';
-import { LoginPage } from '../login/login_page';
-import { WebPage } from '../web_page/web_page';
+import { lazyPage } from './lazy_page';
 import { productionBaseUrl } from './network/net_config';
 import type { ViewContext } from './view_context';
+
+// Pushed pages are chunks of their own, loaded when first opened or while the app is idle.
+const LoginPage = lazyPage(() => import('../login/login_page').then((m) => m.LoginPage));
+const WebPage = lazyPage(() => import('../web_page/web_page').then((m) => m.WebPage));
 
 /** The one way screens open other pages. */
 export const QYNavigatorUtil = {

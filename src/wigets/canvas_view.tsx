@@ -53,6 +53,8 @@ interface CanvasViewProps {
   height: number;
   style?: CSSProperties;
   className?: string;
+  /** What a screen reader says for the drawing; without it the canvas is left out as decoration. */
+  label?: string;
 }
 
 interface Painted {
@@ -63,7 +65,7 @@ interface Painted {
 }
 
 /** Owns one <canvas>: sharp at the device pixel ratio, repainted only when size, ratio or painter demand it. */
-export function CanvasView({ painter, width, height, style, className }: CanvasViewProps) {
+export function CanvasView({ painter, width, height, style, className, label }: CanvasViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<Painted | null>(null);
   const [measuredWidth, setMeasuredWidth] = useState(0);
@@ -106,6 +108,8 @@ export function CanvasView({ painter, width, height, style, className }: CanvasV
     <canvas
       ref={canvasRef}
       className={className}
+      role={label === undefined ? 'presentation' : 'img'}
+      aria-label={label}
       style={{ display: 'block', width: width ?? '100%', height, ...style }}
     />
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '../utils/ui_util';
+import { Picture } from './picture';
 
 /** The outlined retry button; the store-failure screen at start-up wears it too. */
 export const RETRY_BUTTON: CSSProperties = {
@@ -34,7 +35,7 @@ export function ExceptionPage({ title, subtitle, onRetry }: ExceptionPageProps) 
         justifyContent: 'center',
       }}
     >
-      <img src="assets/images/no_data.png" alt="" width={151} height={107} style={{ display: 'block' }} />
+      <Picture src="assets/images/no_data.png" alt="" width={151} height={107} style={{ display: 'block' }} />
       <div
         style={{
           marginTop: 24,

@@ -10,3 +10,13 @@ export const CENTRED_FILL: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
+
+/** Heard by a screen reader, not seen: for what a picture shows without a visible word. */
+export const SCREEN_READER_ONLY: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};

@@ -3,42 +3,10 @@ import type { OverlayEntry } from '../utils/overlay';
 import { AppColors } from '../utils/ui_util';
 import type { ViewContext } from '../utils/view_context';
 import { CENTRED_FILL } from './layout';
+import { LoadingSpinner } from './loading_spinner';
 
 /** How long a message toast stays. */
 export const TOAST_DURATION_MS = 1500;
-
-interface SpinnerProps {
-  size: number;
-  strokeWidth: number;
-  color?: string;
-}
-
-/** An indeterminate circular spinner. */
-export function LoadingSpinner({ size, strokeWidth, color = AppColors.white }: SpinnerProps) {
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      role="progressbar"
-      aria-busy="true"
-      style={{ display: 'block', animation: 'qy-spin 1s linear infinite' }}
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke={color}
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
-      />
-    </svg>
-  );
-}
 
 interface ToastWidgetProps {
   message?: string | null;

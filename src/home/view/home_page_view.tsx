@@ -3,6 +3,7 @@ import { platform } from '../../platform/platform';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { AppColors, ColorUtil } from '../../utils/ui_util';
 import { createNotifierContext, useValue, useWatched } from '../../utils/use_listenable';
+import { SCREEN_READER_ONLY } from '../../wigets/layout';
 import { NetworkImage } from '../../wigets/network_image';
 import type { HomeViewModel } from '../home_view_model';
 import type { HomeModel, HomeWeatherItem } from '../model/home_model';
@@ -145,6 +146,7 @@ function _WeatherItem({ item, selected }: { item: HomeWeatherItem; selected: boo
       }}
     >
       <span style={text}>{item.date}</span>
+      <span style={SCREEN_READER_ONLY}>{item.weatherDesc}</span>
       <div style={{ height: 1.5 }} />
       <WeatherIcon src={item.weatherImg} selected={selected} />
       <div style={{ height: 4 }} />

@@ -2,6 +2,7 @@ import { type CSSProperties, useMemo } from 'react';
 import { AppColors } from '../../utils/ui_util';
 import { CanvasView } from '../../wigets/canvas_view';
 import type { HomeModel } from '../model/home_model';
+import { predictionDescription } from './home_chart_descriptions';
 import { _PredictionPainter, CHART_HEIGHT } from './prediction_painter';
 
 const NO_ENTRIES: NonNullable<HomeModel['prediction']> = [];
@@ -20,7 +21,7 @@ export function HomePredictionView({ model }: { model: HomeModel }) {
         <span style={{ ...sunStyle, marginLeft: 12 }}>{`日落 ${model.sunset ?? '--'}`}</span>
       </div>
       <div style={chartBoxStyle}>
-        <CanvasView painter={painter} height={CHART_HEIGHT} />
+        <CanvasView painter={painter} height={CHART_HEIGHT} label={predictionDescription(prediction)} />
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { CanvasView } from '../../wigets/canvas_view';
 import type { HomeWeatherItem } from '../model/home_model';
 import { HomeBoardProgressPainter } from './home_board_progress_painter';
 import { deepGreen, green, HomeBoardStaticPainter, yellow } from './home_board_static_painter';
+import { boardDescription } from './home_chart_descriptions';
 
 const BOARD_WIDTH = 260;
 const BOARD_HEIGHT = 205;
@@ -93,7 +94,8 @@ export function HomeProgressBoard({ weatherItem }: { weatherItem: HomeWeatherIte
   return (
     <div style={columnStyle}>
       <div>{`${weatherItem.weatherDesc} ${weatherItem.lowTemperature}°C~${weatherItem.highTemperature}°C`}</div>
-      <div style={boardStyle}>
+      {/* One picture for a screen reader: the dial with its score and verdict. */}
+      <div role="img" aria-label={boardDescription(point)} style={boardStyle}>
         <StaticLayer />
         <ProgressLayer animation={animation} />
         <div style={centreStyle}>

@@ -1,6 +1,8 @@
 import { type CSSProperties, useMemo } from 'react';
 import { CanvasView } from '../../wigets/canvas_view';
+import { Picture } from '../../wigets/picture';
 import type { HomeWeatherRadarModel } from '../model/home_model';
+import { radarDescription } from './home_chart_descriptions';
 import { HomeRadarPainter } from './home_radar_painter';
 
 const DATA_SIZE = 165;
@@ -10,9 +12,9 @@ export function HomeRadarView({ radar }: { radar: HomeWeatherRadarModel }) {
   // A new painter per record; the canvas asks it whether the five texts really changed before drawing.
   const painter = useMemo(() => new HomeRadarPainter(radar), [radar]);
   return (
-    <div style={viewStyle}>
-      <img src="assets/images/home/home_radar.png" alt="" style={backgroundStyle} />
-      <img src="assets/images/home/home_radar_circle.png" alt="" style={ringStyle} />
+    <div role="img" aria-label={radarDescription(radar)} style={viewStyle}>
+      <Picture src="assets/images/home/home_radar.png" alt="" style={backgroundStyle} />
+      <Picture src="assets/images/home/home_radar_circle.png" alt="" style={ringStyle} />
       <CanvasView painter={painter} width={DATA_SIZE} height={DATA_SIZE} style={ringStyle} />
     </div>
   );

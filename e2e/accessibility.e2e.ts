@@ -1,0 +1,72 @@
+import type { Page, Response } from '@playwright/test';
+import { expect, openMainPage, test } from './support/fixtures';
+
+interface Day {
+  date: string;
+  weatherDesc: string;
+  lowTemperature: string;
+  highTemperature: string;
+  point: { value: string; desc: string };
+  radar: Record<'windSpeed' | 'waterTemperature' | 'airPressure' | 'dissolvedOxygen' | 'timeRhythm', string>;
+}
+
+interface Hour {
+  time: string;
+  temperature: string;
+}
+
+/** Opens the home tab and returns the answer it drew. */
+async function openHome(page: Page): Promise<{ weatherList: Day[]; prediction: Hour[] }> {
+  const answer = page.waitForResponse((response: Response) => response.url().endsWith('/v1/varnelo/home'));
+  await openMainPage(page);
+  return (await (await answer).json()).data;
+}
+
+const card = (day: Day, pressed: boolean) =>
+  `- button "${day.date} ${day.weatherDesc} ${day.lowTemperature}/${day.highTemperature}°C"${pressed ? ' [pressed]' : ' [pressed=false]'}`;
+const gauge = (day: Day) => `- img "宜钓指数 ${day.point.value}，${day.point.desc}"`;
+
+test.describe('accessibility tree', () => {
+  test('home: day cards announce the selected day; gauge, radar and hourly chart speak their data', async ({
+    page,
+  }) => {
+    const { weatherList, prediction } = await openHome(page);
+    const [first, second] = weatherList as [Day, Day];
+    const home = page.getByTestId('home-scroll');
+    const temps = prediction.map((hour) => Number(hour.temperature));
+    const high = prediction[temps.indexOf(Math.max(...temps))] as Hour;
+    const low = prediction[temps.indexOf(Math.min(...temps))] as Hour;
+    const hours = prediction.map((hour) => `${hour.time} ${hour.temperature}°`).join('，');
+    await expect(home).toMatchAriaSnapshot(`
+      ${card(first, true)}
+      ${card(second, false)}
+      ${gauge(first)}
+      - button "五维钓析"
+      - img "逐小时预测气温：${hours}。最高 ${high.temperature}°（${high.time}），最低 ${low.temperature}°（${low.time}）"
+    `);
+
+    // Another day: the pressed state moves and the gauge speaks the new day's score.
+    await home.getByRole('button', { name: new RegExp(`^${second.date} `) }).click();
+    await expect(home).toMatchAriaSnapshot(`
+      ${card(first, false)}
+      ${card(second, true)}
+      ${gauge(second)}
+    `);
+
+    await home.getByRole('button', { name: '五维钓析' }).click();
+    const { radar } = second;
+    await expect(home).toMatchAriaSnapshot(`
+      - img "五维钓析：风速 ${radar.windSpeed}，水温 ${radar.waterTemperature}，溶氧 ${radar.dissolvedOxygen}，气压 ${radar.airPressure}，时间节律 ${radar.timeRhythm}"
+      - button "宜钓指数"
+    `);
+  });
+
+  test('a pushed page: the back arrow has a name', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('《澜汐渔讯服务协议》').click();
+    await expect(page.locator('section[data-route="page"]')).toMatchAriaSnapshot(`
+      - heading [level=1]
+      - button "返回"
+    `);
+  });
+});

@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app';
+import { preloadPagesWhenIdle } from './utils/lazy_page';
+import { FullScreenMessage, RootErrorBoundary } from './wigets/root_error_boundary';
+
+// The code start-up shows first; its chunk loads while the store is being opened.
+
+export { createRoot, type Root };
+
+/** The screen of a store that cannot be opened: nothing else may read the store then. */
+export function showStoreError(root: Root, onRetry: () => void): void {
+  root.render(<FullScreenMessage message="无法读取本地数据" buttonText="重试" onPress={onRetry} />);
+}
+
+// Where the browser does not report its paints, the later pages' code waits this long instead.
+const FIRST_PAINT_FALLBACK_MS = 3000;
+
+/**
+ * Runs `task` once the first screen is on the display. A frame's callbacks and even its commit come before
+ * the screen shows it, so only the browser's own first-contentful-paint report tells.
+ */
+function AfterFirstPaint({ task }: { task: () => void }) {
+  useEffect(() => {
+    let observer: PerformanceObserver | null = null;
+    const stop = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+    };
+    const run = () => {
+      stop();
+      task();
+    };
+    const timer = setTimeout(run, FIRST_PAINT_FALLBACK_MS);
+    if (typeof PerformanceObserver === 'function') {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+      });
+      try {
+        observer.observe({ type: 'paint', buffered: true });
+      } catch {
+        // No paint reports here: the timer stands in.
+      }
+    }
+    return stop;
+  }, [task]);
+  return null;
+}
+
+/** The app itself; the other pages' code follows once the first frame is on screen and the browser is idle. */
+export function showApp(root: Root): void {
+  root.render(
+    <RootErrorBoundary>
+      <MyApp />
+      <AfterFirstPaint task={preloadPagesWhenIdle} />
+    </RootErrorBoundary>,
+  );
+}

@@ -1,0 +1,116 @@
+import { type ComponentType, memo, type ReactNode, type ReactPromise, Suspense, use, useEffect } from 'react';
+
+/** A page whose code is its own chunk: loaded when first shown, or earlier by `preload` or the idle loader. */
+export interface LazyPage<P extends object> {
+  (props: P): ReactNode;
+  /** Starts loading the page's code (once); resolves when the page can be shown without waiting. */
+  preload(): Promise<void>;
+}
+
+type Tracked<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
+// Pages whose code has not been asked for yet, in the order they became known.
+const waiting = new Set<{ start(): PromiseLike<unknown> }>();
+let idleLoading = false;
+let idleScheduled = false;
+
+/** One page's code: fetched once; a failed fetch is tried again the next time the page is shown. */
+class PageCode<P extends object> {
+  // Marked the way React marks promises it has seen settle, so `use` answers a loaded page at once.
+  private _loading: Tracked<ComponentType<P>> | null = null;
+  private _shown = 0;
+
+  constructor(private readonly _load: () => Promise<ComponentType<P>>) {}
+
+  start(): Promise<ComponentType<P>> & ReactPromise<ComponentType<P>> {
+    waiting.delete(this);
+    if (!this._loading) {
+      const promise: Tracked<ComponentType<P>> = this._load().then(
+        (component) => Object.assign(promise, { status: 'fulfilled' as const, value: component }).value,
+        (error: unknown) => {
+          // A page on screen hands the failure to the error boundary above it.
+          Object.assign(promise, { status: 'rejected' as const, reason: error });
+          if (this._shown === 0) this._loading = null;
+          throw error;
+        },
+      );
+      this._loading = promise;
+    }
+    return this._loading as Promise<ComponentType<P>> & ReactPromise<ComponentType<P>>;
+  }
+
+  mounted(): () => void {
+    this._shown++;
+    return () => {
+      this._shown--;
+      if (this._loading?.status === 'rejected') this._loading = null;
+    };
+  }
+}
+
+function LoadedPage<P extends object>({ code, pageProps }: { code: PageCode<P>; pageProps: P }) {
+  const Page = use(code.start());
+  return <Page {...pageProps} />;
+}
+
+// The same element tree before and after loading, so a page that waited keeps its state once shown.
+function PageSlot<P extends object>(props: { code: PageCode<P>; pageProps: P; fallback: ReactNode }) {
+  const { code, pageProps, fallback } = props;
+  useEffect(() => code.mounted(), [code]);
+  return (
+    <Suspense fallback={fallback}>
+      <LoadedPage code={code} pageProps={pageProps} />
+    </Suspense>
+  );
+}
+
+/**
+ * Wraps a page module's import, e.g. `const AboutUsPage = lazyPage(() => import('./about_us_page').then((m) =>
+ * m.AboutUsPage));`. While the code loads, `fallback` stands in for the page.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): LazyPage<P> {
+  const code = new PageCode(load);
+  waiting.add(code);
+  if (idleLoading) scheduleIdleLoad();
+  // Like a page element made once: a redraw of the view around it with the same props leaves the page alone.
+  const page = memo((props: P) => <PageSlot code={code} pageProps={props} fallback={fallback} />);
+  return Object.assign(page, { preload: () => code.start().then(() => undefined) });
+}
+
+/** Loads the code of every page known so far, and of those its code makes known, one after another. */
+export async function preloadPages(): Promise<void> {
+  for (let next = first(); next; next = first()) await next.start();
+}
+
+/**
+ * From now on, loads every page's code while the browser has nothing else to do, so showing a page later
+ * never waits on the network. Pages that loaded code makes known are loaded the same way.
+ */
+export function preloadPagesWhenIdle(): void {
+  idleLoading = true;
+  scheduleIdleLoad();
+}
+
+function first() {
+  return waiting.values().next().value;
+}
+
+function scheduleIdleLoad(): void {
+  if (idleScheduled || waiting.size === 0) return;
+  idleScheduled = true;
+  whenIdle(() => {
+    idleScheduled = false;
+    const next = first();
+    if (!next) return;
+    // A failed chunk is tried again when its page is shown; the others still load.
+    next.start().then(scheduleIdleLoad, scheduleIdleLoad);
+  });
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 50);
+}
