@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { AppColors } from '../utils/ui_util';
 import { createNotifierContext, useWatched } from '../utils/use_listenable';
@@ -48,11 +48,11 @@ export function GroundListPage({
 const _GroundListPageContent = function GroundListPageContent() {
   const viewModel = useWatched(GroundListViewModelContext);
   const retry = () => void viewModel.retryAction();
-  let content = null;
-  if (!viewModel.isFirstLoad) {
-    if (!viewModel.networkFail) content = <_GroundList list={viewModel.groundList} />;
-    else if (viewModel.locateFail) content = ExceptionPage.locateError(retry);
-    else content = ExceptionPage.networkError(retry);
+  // The list is there, still empty, while the first load runs: when the answer arrives the scroller has been
+  // measured and the virtualizer built, and the rows are all that is left to draw.
+  let content = <_GroundList list={viewModel.groundList} />;
+  if (!viewModel.isFirstLoad && viewModel.networkFail) {
+    content = viewModel.locateFail ? ExceptionPage.locateError(retry) : ExceptionPage.networkError(retry);
   }
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -83,7 +83,11 @@ const _GroundList = function GroundList({ list }: { list: readonly GroundInfo[] 
     },
     overscan: 3,
   });
-  const open = (info: GroundInfo) => QYNavigatorUtil.push(context, <GroundDetailPage id={info.id} />);
+  // One handler for every row, so a row the virtualizer only moves is not drawn again.
+  const open = useCallback(
+    (info: GroundInfo) => QYNavigatorUtil.push(context, <GroundDetailPage id={info.id} />),
+    [context],
+  );
   return (
     <div
       ref={scroller}
