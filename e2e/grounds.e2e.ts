@@ -180,6 +180,8 @@ test.describe('grounds tab', () => {
     await openGrounds(page);
     await list(page).getByRole('button').first().click();
     await expect(page.getByText('请求失败')).toBeVisible();
+    // The page is still sliding in when its error view shows up.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     await shot(page, 'grounds_detail_error');
     refuse = false;
     await page.getByRole('button', { name: '刷新重试' }).click();
