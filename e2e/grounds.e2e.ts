@@ -95,7 +95,28 @@ test.describe('grounds tab', () => {
       const data = rows.map((row, i) => (i < 2 && pictures[i] ? { ...row, img: pictures[i] } : row));
       await route.fulfill({ json: { ...envelope, data } });
     });
-    await openGrounds(page);
+    await openMainPage(page);
+    // Where the rows stand in the first frame that shows them, before any of their heights has been measured.
+    const firstFrame = page.evaluate(
+      () =>
+        new Promise<number[][]>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const rows = document.querySelectorAll('[data-testid="ground-list"] [data-index]');
+            if (rows.length === 0) return;
+            observer.disconnect();
+            requestAnimationFrame(() =>
+              resolve(
+                [...rows].map((row) => [row.getBoundingClientRect().top, row.getBoundingClientRect().bottom]),
+              ),
+            );
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await page.getByRole('tab', { name: '钓场' }).click();
+    const frame = await firstFrame;
+    // The two-line name makes its row taller than the others: the row after it must not slide under it.
+    expect(frame.slice(1).map(([top]) => top)).toEqual(frame.slice(0, -1).map(([, bottom]) => bottom));
     const buttons = list(page).getByRole('button');
     await expect(buttons).toHaveCount(5);
     await expect(buttons.nth(0)).toContainText('850m');
@@ -180,6 +201,8 @@ test.describe('grounds tab', () => {
     await openGrounds(page);
     await list(page).getByRole('button').first().click();
     await expect(page.getByText('请求失败')).toBeVisible();
+    // The page is still sliding in when its error view shows up.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     await shot(page, 'grounds_detail_error');
     refuse = false;
     await page.getByRole('button', { name: '刷新重试' }).click();

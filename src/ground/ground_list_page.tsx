@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { lazyPage } from '../utils/lazy_page';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { AppColors } from '../utils/ui_util';
@@ -19,9 +19,10 @@ const GroundDetailPage = lazyPage(() => import('./ground_detail_page').then((m) 
 
 const GroundListViewModelContext = createNotifierContext<GroundListViewModel>('GroundListViewModel');
 
-// The usual row: the 96 picture is taller than its text, plus the margins and the line above it. Most rows
-// then measure what was estimated, and a fling does not keep resizing the list.
-const ESTIMATED_ROW_HEIGHT = 96 + 15.5 + 17 + 1;
+// The usual row: the 96 picture is taller than its text, plus the margins and the line above it (none above
+// the first). Most rows then measure what was estimated, and a fling does not keep resizing the list.
+const ROW_HEIGHT = 96 + 15.5 + 17;
+const estimateSize = (index: number) => (index > 0 ? ROW_HEIGHT + 1 : ROW_HEIGHT);
 
 const newGroundListViewModel = () => new GroundListViewModel();
 
@@ -51,11 +52,11 @@ export function GroundListPage({
 const _GroundListPageContent = function GroundListPageContent() {
   const viewModel = useWatched(GroundListViewModelContext);
   const retry = () => void viewModel.retryAction();
-  let content = null;
-  if (!viewModel.isFirstLoad) {
-    if (!viewModel.networkFail) content = <_GroundList list={viewModel.groundList} />;
-    else if (viewModel.locateFail) content = ExceptionPage.locateError(retry);
-    else content = ExceptionPage.networkError(retry);
+  // The list is there, still empty, while the first load runs: when the answer arrives the scroller has been
+  // measured and the virtualizer built, and the rows are all that is left to draw.
+  let content = <_GroundList list={viewModel.groundList} />;
+  if (!viewModel.isFirstLoad && viewModel.networkFail) {
+    content = viewModel.locateFail ? ExceptionPage.locateError(retry) : ExceptionPage.networkError(retry);
   }
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -72,21 +73,24 @@ const _GroundList = function GroundList({ list }: { list: readonly GroundInfo[] 
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    estimateSize,
     measureElement: (element, entry, instance) => {
       // The resize observer's exact height (offsetHeight would round 129.5 up and count every row as resized).
       const box = entry?.borderBoxSize[0];
       if (box) return box.blockSize;
       // On attach, the height of an earlier showing or the estimate: reading it now would force a layout per
-      // row, and the observer reports the real one before the frame is drawn.
-      return (
-        instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ??
-        ESTIMATED_ROW_HEIGHT
-      );
+      // row; the observer reports the real one right after the browser's own layout.
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
     },
     overscan: 3,
   });
-  const open = (info: GroundInfo) => QYNavigatorUtil.push(context, <GroundDetailPage id={info.id} />);
+  // One handler for every row, so a row the virtualizer only moves is not drawn again.
+  const open = useCallback(
+    (info: GroundInfo) => QYNavigatorUtil.push(context, <GroundDetailPage id={info.id} />),
+    [context],
+  );
+  const items = virtualizer.getVirtualItems();
   return (
     <div
       ref={scroller}
@@ -94,26 +98,24 @@ const _GroundList = function GroundList({ list }: { list: readonly GroundInfo[] 
       style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const info = list[item.index] as GroundInfo;
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
+        {/* The rows in flow below the first one's offset: from the first frame on each stands right under the
+            one before it, even when its height differs from the estimate until the observer has reported. */}
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${items[0]?.start ?? 0}px)`,
+          }}
+        >
+          {items.map((item) => (
+            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index}>
               {item.index > 0 && ROW_LINE}
-              <GroundRowButton info={info} onTap={open} />
+              <GroundRowButton info={list[item.index] as GroundInfo} onTap={open} />
             </div>
-          );
-        })}
+          ))}
+        </div>
       </div>
     </div>
   );

@@ -11,7 +11,7 @@ const KEYS = [
 ] as const;
 type Key = (typeof KEYS)[number];
 
-export type GroundInfoFields = { id: string } & Partial<Record<Exclude<Key, 'id'>, string>>;
+export type GroundInfoFields = { id: string } & Partial<Record<Exclude<Key, 'id'>, string | null>>;
 
 // The usual decimal syntax only: no hex, no "Infinity", no empty text read as 0.
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -56,17 +56,18 @@ export class GroundInfo {
   /** `distance` as shown: "850m", "1.3km"; absent without a distance. */
   readonly distanceText?: string;
 
+  /** Null stands for an absent value, as in JSON. */
   constructor(fields: GroundInfoFields) {
     this.id = fields.id;
-    this.img = fields.img;
-    this.name = fields.name;
-    this.address = fields.address;
-    this.distance = fields.distance;
-    this.fishTypes = fields.fishTypes;
-    this.feeType = fields.feeType;
-    this.feeDetail = fields.feeDetail;
-    this.intro = fields.intro;
-    this.distanceText = formatDistance(fields.distance);
+    this.img = fields.img ?? undefined;
+    this.name = fields.name ?? undefined;
+    this.address = fields.address ?? undefined;
+    this.distance = fields.distance ?? undefined;
+    this.fishTypes = fields.fishTypes ?? undefined;
+    this.feeType = fields.feeType ?? undefined;
+    this.feeDetail = fields.feeDetail ?? undefined;
+    this.intro = fields.intro ?? undefined;
+    this.distanceText = formatDistance(this.distance);
   }
 
   /** Fails on a missing id, on any value that is not text, and on a distance that is not a number. */
@@ -74,16 +75,15 @@ export class GroundInfo {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('GroundInfo: not an object');
     }
-    const source = json as Record<string, unknown>;
-    const fields: Partial<Record<Key, string>> = {};
+    const source = json as Record<Key, unknown>;
     for (const key of KEYS) {
       const value = source[key];
-      if (value === undefined || value === null) continue;
-      if (typeof value !== 'string') throw new TypeError(`GroundInfo: "${key}" is not a text`);
-      fields[key] = value;
+      if (value != null && typeof value !== 'string')
+        throw new TypeError(`GroundInfo: "${key}" is not a text`);
     }
-    if (fields.id === undefined) throw new TypeError('GroundInfo: "id" is missing');
-    return new GroundInfo(fields as GroundInfoFields);
+    if (source.id == null) throw new TypeError('GroundInfo: "id" is missing');
+    // Read in place, without a copy: a list of thousands of grounds is built before its first row is drawn.
+    return new GroundInfo(source as GroundInfoFields);
   }
 
   /** A JSON array of grounds, in its order; one bad element fails the whole list. */

@@ -1,4 +1,4 @@
-import { type CSSProperties, Fragment } from 'react';
+import { type CSSProperties, Fragment, memo } from 'react';
 import { AppColors } from '../../utils/ui_util';
 import { NetworkImage } from '../../wigets/network_image';
 import type { GroundInfo } from '../model/ground_info';
@@ -122,14 +122,20 @@ export function GroundListItem({ info }: { info: GroundInfo }) {
 /** The full-width line between two rows. */
 export const ROW_LINE = <div style={{ height: 1, background: AppColors.divider }} />;
 
-/** A row that reacts to a tap anywhere on it. */
-export function GroundRowButton({ info, onTap }: { info: GroundInfo; onTap: (info: GroundInfo) => void }) {
+/** A row that reacts to a tap anywhere on it; drawn again only for another ground or handler. */
+export const GroundRowButton = memo(function GroundRowButton({
+  info,
+  onTap,
+}: {
+  info: GroundInfo;
+  onTap: (info: GroundInfo) => void;
+}) {
   return (
     <button type="button" onClick={() => onTap(info)} style={{ display: 'block', width: '100%' }}>
       <GroundListItem info={info} />
     </button>
   );
-}
+});
 
 /** Rows at their full height with lines between them only, inside the caller's scrolling column. */
 export function GroundRows({
