@@ -107,6 +107,37 @@ describe('SyntheticWeather', () => {
       },
     );
 
+    // month and day; a winter's autumn dates (September on) fall in its first year, the rest in the next
+    type MonthDay = readonly [number, number];
+    const inWinter = (first: number, [month, date]: MonthDay) =>
+      day(month >= 9 ? first : first + 1, month, date);
+
+    it.each([
+      // [place, lat, lon, still open on, frozen without a break from, to, open again by]
+      ['Harbin', 45.75, 126.63, [10, 20], [12, 1], [3, 10], [4, 25]],
+      ['Shenyang', 41.8, 123.43, [11, 1], [12, 20], [3, 5], [4, 5]],
+      ['Beijing', 39.904211, 116.397428, [11, 25], [12, 20], [2, 15], [3, 15]],
+      ['Lanzhou', 36.06, 103.83, [11, 15], [12, 31], [1, 31], [3, 10]],
+    ] as const)(
+      'keeps the ice season of %s: open in autumn, frozen through the winter, open again in spring',
+      (_, lat, lon, open, from, to, reopened) => {
+        const place = placeAt(lat, lon);
+        const frozen = (first: number, last: number) =>
+          daysWithWater(place, first, last).filter((d) => d.iceThickness >= 1).length;
+        // a mild December can hold the ice off for a few days more, as in real winters: one winter in
+        // five may miss
+        const missed = [2024, 2025, 2026, 2027, 2028].filter((year) => {
+          const [start, end] = [inWinter(year, from), inWinter(year, to)];
+          return (
+            frozen(inWinter(year, open), inWinter(year, open)) !== 0 ||
+            frozen(start, end) !== end - start + 1 ||
+            frozen(inWinter(year, reopened), day(year + 1, 10, 15)) !== 0
+          );
+        });
+        expect(missed.length).toBeLessThanOrEqual(1);
+      },
+    );
+
     it.each([
       ["Xi'an", 34.27, 108.95, 5],
       ['Chengdu', 30.67, 104.06, 0],

@@ -67,8 +67,29 @@ const cloudOf = (wetness: number): number => clamp((wetness - 0.12) / 0.6, 0, 1)
 /** The air of one day, before the water below it is worked out. */
 type AirDay = Omit<DailyWeather, 'waterTemperature' | 'iceThickness'>;
 
-/** The air a pond feels: the day's mean, plus a little for the sun on clear days (which have the wider range). */
-const feltByPond = (tempMean: number, range: number): number => tempMean + 0.1 * range;
+/**
+ * The air open water feels: the day's mean, plus a little for the sun on clear days (which have the
+ * wider range), the more the higher the sun.
+ */
+const feltByPond = (tempMean: number, range: number, sun: number): number => tempMean + 0.11 * sun * range;
+
+/** Sine of the sun's height at noon, from an approximate declination: cheap enough for every day. */
+function noonSun(latitude: number, dayIndex: number): number {
+  const declination = -23.44 * Math.cos((2 * Math.PI * (yearDay(dayIndex) + 10)) / 365.25);
+  // no sun at all in a polar night
+  return Math.max(0, Math.cos(((latitude - declination) * Math.PI) / 180));
+}
+
+/**
+ * The air ice feels. Ice lives by radiation more than open water does: a clear sky (a wide range)
+ * takes heat from it all night, and the sun gives some back by day in proportion to its height.
+ * Under the low sun of December the nights win, so ice forms once the mean is just below 0 °C; under
+ * the high sun of March the days win, so ice rots while the mean is still a little below 0 °C.
+ */
+const ICE_SUN = 1.5;
+const ICE_NIGHT = 0.65;
+const feltByIce = (tempMean: number, range: number, sun: number): number =>
+  tempMean + range * (ICE_SUN * sun - ICE_NIGHT);
 
 /** A place's climate and everything the daily weather of that place is made from. */
 export class Place {
@@ -113,9 +134,10 @@ export class Place {
     };
   }
 
-  pondAir(dayIndex: number): number {
+  /** The air the open water and the ice feel on a day. */
+  pondAir(dayIndex: number): PondAir {
     const { tempMean, range } = this.core(dayIndex);
-    return feltByPond(tempMean, range);
+    return pondAirOf(tempMean, range, noonSun(this.position.latitude, dayIndex));
   }
 
   /** One day's weather: the day's climate, the fronts passing, and smaller weather on top. */
@@ -200,21 +222,34 @@ const meltRate = (winter: number): number => 0.2 + 1.6 * (1 - winter);
 const OPEN_WATER_AIR = 4;
 const MAX_HISTORY = 150;
 
+interface PondAir {
+  water: number;
+  ice: number;
+}
+
+const pondAirOf = (tempMean: number, range: number, sun: number): PondAir => ({
+  water: feltByPond(tempMean, range, sun),
+  ice: feltByIce(tempMean, range, sun),
+});
+
 interface WaterState {
   temperature: number;
   ice: number;
 }
 
-/** The water a day later, under air that feels `air` °C to a pond. */
-function nextWater(state: WaterState, air: number, winter: number): WaterState {
-  if (state.ice > 0 || (state.temperature <= 0.5 && air < 0)) {
+/** The water a day later, under the day's `air`. */
+function nextWater(state: WaterState, air: PondAir, winter: number): WaterState {
+  if (state.ice > 0 || (state.temperature <= 0.5 && air.ice < 0)) {
     const ice =
-      air < 0
-        ? Math.sqrt(state.ice ** 2 + STEFAN ** 2 * -air)
-        : Math.max(0, state.ice - meltRate(winter) * air);
+      air.ice < 0
+        ? Math.sqrt(state.ice ** 2 + STEFAN ** 2 * -air.ice)
+        : Math.max(0, state.ice - meltRate(winter) * air.ice);
     return { ice, temperature: ice > 0 ? 0 : 0.5 };
   }
-  return { ice: 0, temperature: Math.max(0, state.temperature + POND_RESPONSE * (air - state.temperature)) };
+  return {
+    ice: 0,
+    temperature: Math.max(0, state.temperature + POND_RESPONSE * (air.water - state.temperature)),
+  };
 }
 
 /** Under ice the water lies between 0 °C at the ice and 4 °C, its densest, at the bottom. */
@@ -238,7 +273,7 @@ export function daysWithWater(place: Place, first: number, last: number): DailyW
     const air = place.air(d);
     water = nextWater(
       water,
-      feltByPond(air.tempMean, air.tempMax - air.tempMin),
+      pondAirOf(air.tempMean, air.tempMax - air.tempMin, noonSun(place.position.latitude, d)),
       winterness(place.position.latitude, d),
     );
     days.push({
