@@ -71,7 +71,9 @@ test.describe('accessibility tree', () => {
     `);
   });
 
-  test('login page: the clear button and the agreement box have names; a toast is spoken', async ({ page }) => {
+  test('login page: the clear button and the agreement box have names; a toast is spoken', async ({
+    page,
+  }) => {
     await openMineTab(page);
     await page.getByRole('button', { name: '登录 / 注册' }).click();
     const login = page.locator('section[data-route="page"]');
