@@ -105,4 +105,17 @@ test.describe('accessibility tree', () => {
       '隐私政策',
     );
   });
+
+  test('closing a page gives the focus back to the control that opened it', async ({ page }) => {
+    await openMineTab(page);
+    const row = page.getByRole('button', { name: '关于我们' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const about = page.locator('section[data-route="page"]');
+    await expect(about.getByRole('heading', { name: '关于我们' })).toBeVisible();
+    await about.getByRole('button', { name: '返回' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(about).toHaveCount(0);
+    await expect(row).toBeFocused();
+  });
 });
