@@ -25,6 +25,14 @@ function PageLayer({ scope, isTop, children }: { scope: PageScope; isTop: boolea
   // Hiding a covered page drops the focus; back on top, a keyboard or screen reader user carries on at the
   // control that opened the page above, not at the start of the screen.
   useEffect(() => {
+    const layer = section.current;
+    const remember = (event: FocusEvent) => {
+      lastFocused.current = event.target as HTMLElement;
+    };
+    layer?.addEventListener('focusin', remember);
+    return () => layer?.removeEventListener('focusin', remember);
+  }, []);
+  useEffect(() => {
     const target = lastFocused.current;
     if (covered || !isTop || !target?.isConnected) return;
     if (section.current?.contains(document.activeElement)) return;
@@ -42,14 +50,7 @@ function PageLayer({ scope, isTop, children }: { scope: PageScope; isTop: boolea
   };
   return (
     <PageScopeContext.Provider value={scope}>
-      <section
-        ref={section}
-        style={style}
-        data-route={scope.route.name ?? 'page'}
-        onFocus={(event) => {
-          lastFocused.current = event.target as HTMLElement;
-        }}
-      >
+      <section ref={section} style={style} data-route={scope.route.name ?? 'page'}>
         {children}
       </section>
     </PageScopeContext.Provider>
