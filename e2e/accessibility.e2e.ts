@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, openMainPage, test } from './support/fixtures';
+import { openMineTab } from './support/mine_tab';
 
 interface Day {
   date: string;
@@ -68,5 +69,53 @@ test.describe('accessibility tree', () => {
       - heading [level=1]
       - button "返回"
     `);
+  });
+
+  test('login page: the clear button and the agreement box have names; a toast is spoken', async ({
+    page,
+  }) => {
+    await openMineTab(page);
+    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    const login = page.locator('section[data-route="page"]');
+    await login.getByRole('textbox', { name: '手机号' }).fill('1380013');
+    await expect(login).toMatchAriaSnapshot(`
+      - button "返回"
+      - heading "欢迎登录" [level=2]
+      - textbox "手机号"
+      - button "清除"
+      - textbox "验证码"
+      - button "发送验证码"
+      - checkbox "同意用户协议和隐私政策" [checked=false]
+      - button "《用户协议》"
+      - button "《隐私政策》"
+      - button "登录"
+    `);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText('请输入正确的手机号');
+  });
+
+  test('web views: each document frame is named', async ({ page }) => {
+    await openMainPage(page);
+    await page.getByRole('tab', { name: '鱼圈' }).click();
+    await expect(page.getByRole('tabpanel').locator('iframe')).toHaveAccessibleName('文章');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '协议声明' }).click();
+    await page.locator('section[data-route="page"]').getByRole('button', { name: '隐私政策' }).click();
+    await expect(page.locator('section[data-route="page"]').last().locator('iframe')).toHaveAccessibleName(
+      '隐私政策',
+    );
+  });
+
+  test('closing a page gives the focus back to the control that opened it', async ({ page }) => {
+    await openMineTab(page);
+    const row = page.getByRole('button', { name: '关于我们' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const about = page.locator('section[data-route="page"]');
+    await expect(about.getByRole('heading', { name: '关于我们' })).toBeVisible();
+    await about.getByRole('button', { name: '返回' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(about).toHaveCount(0);
+    await expect(row).toBeFocused();
   });
 });

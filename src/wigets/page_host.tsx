@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Overlay } from '../utils/overlay';
 import { PAGE_TRANSITION_MS, type PageNavigator, type PageRoute } from '../utils/page_navigator';
 import { AppColors } from '../utils/ui_util';
@@ -20,6 +20,24 @@ function pageAnimation(route: PageRoute): string | undefined {
 
 function PageLayer({ scope, isTop, children }: { scope: PageScope; isTop: boolean; children: ReactNode }) {
   const covered = useValue(scope.route.covered);
+  const section = useRef<HTMLElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  // Hiding a covered page drops the focus; back on top, a keyboard or screen reader user carries on at the
+  // control that opened the page above, not at the start of the screen.
+  useEffect(() => {
+    const layer = section.current;
+    const remember = (event: FocusEvent) => {
+      lastFocused.current = event.target as HTMLElement;
+    };
+    layer?.addEventListener('focusin', remember);
+    return () => layer?.removeEventListener('focusin', remember);
+  }, []);
+  useEffect(() => {
+    const target = lastFocused.current;
+    if (covered || !isTop || !target?.isConnected) return;
+    if (section.current?.contains(document.activeElement)) return;
+    target.focus({ preventScroll: true });
+  }, [covered, isTop]);
   const style: CSSProperties = {
     ...FILL,
     overflow: 'hidden',
@@ -32,7 +50,7 @@ function PageLayer({ scope, isTop, children }: { scope: PageScope; isTop: boolea
   };
   return (
     <PageScopeContext.Provider value={scope}>
-      <section style={style} data-route={scope.route.name ?? 'page'}>
+      <section ref={section} style={style} data-route={scope.route.name ?? 'page'}>
         {children}
       </section>
     </PageScopeContext.Provider>

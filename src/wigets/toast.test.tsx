@@ -15,16 +15,18 @@ const toastTexts = () => screen.queryAllByTestId('toast-layer').map((layer) => l
 
 describe('ToastWidget layouts', () => {
   it.each([
-    { message: '加载中', isLoading: true, layout: 'both', spinners: 1 },
-    { message: '保存成功', isLoading: false, layout: 'text', spinners: 0 },
-    { message: '', isLoading: true, layout: 'indicator', spinners: 1 },
-    { message: undefined, isLoading: true, layout: 'indicator', spinners: 1 },
-    { message: '', isLoading: false, layout: null, spinners: 0 },
-  ])('message $message, loading $isLoading: $layout', ({ message, isLoading, layout, spinners }) => {
+    { message: '加载中', isLoading: true, layout: 'both', spinners: 1, spoken: ['加载中'] },
+    { message: '保存成功', isLoading: false, layout: 'text', spinners: 0, spoken: ['保存成功'] },
+    { message: '', isLoading: true, layout: 'indicator', spinners: 1, spoken: [] },
+    { message: undefined, isLoading: true, layout: 'indicator', spinners: 1, spoken: [] },
+    { message: '', isLoading: false, layout: null, spinners: 0, spoken: [] },
+  ])('message $message, loading $isLoading: $layout', ({ message, isLoading, layout, spinners, spoken }) => {
     const { container } = render(<ToastWidget message={message} isLoading={isLoading} />);
     const box = container.querySelector('[data-toast]');
     expect(box?.getAttribute('data-toast') ?? null).toBe(layout);
     expect(screen.queryAllByRole('progressbar')).toHaveLength(spinners);
+    // A screen reader announces the text as it appears.
+    expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual(spoken);
     // Even with nothing drawn, the layer is there to take the taps.
     expect(screen.getByTestId('toast-layer')).toBeTruthy();
   });

@@ -31,8 +31,11 @@ const TEXT_BOX: CSSProperties = {
 };
 
 function _messageWidget(message: string) {
+  // An alert is spoken the moment it appears, as the system speaks a native toast; the text goes away too
+  // soon for a reader to find it on its own.
   return (
     <div
+      role="alert"
       style={{
         color: AppColors.white,
         fontSize: 14,
