@@ -60,10 +60,34 @@ function preloadFirstChunk(module: string): Plugin {
   };
 }
 
+/**
+ * Every page's styles are in the entry's sheet and chunks are not preloaded (`modulePreload: false`), so Vite's
+ * preload wrapper around each dynamic import has nothing to fetch: a plain call keeps its code (~1.4 kB gzip) out
+ * of the entry chunk. A lazy chunk that brings styles of its own fails the build, since they would not load.
+ */
+function plainDynamicImports(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  return {
+    name: 'plain-dynamic-imports',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      return id === helper ? 'export const __vitePreload = (load) => load();' : null;
+    },
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk' && !item.isEntry && (item.viteMetadata?.importedCss.size ?? 0) > 0) {
+          this.error(`plain-dynamic-imports: ${item.fileName} imports styles; put them in src/styles.css`);
+        }
+      }
+    },
+  };
+}
+
 const config = {
   // Relative asset paths so the same build runs from Capacitor's file origin and from the demo server.
   base: './',
-  plugins: [react(), preloadFirstChunk('src/first_frame.tsx')],
+  plugins: [react(), plainDynamicImports(), preloadFirstChunk('src/first_frame.tsx')],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

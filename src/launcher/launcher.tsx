@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { KVStorage } from '../utils/kv_storage';
 import { lazyPage } from '../utils/lazy_page';
-import { LocationService, LocationServiceStatus } from '../utils/location_service';
 import { StorageKeys } from '../utils/storage_keys';
 import { useListenable } from '../utils/use_listenable';
 import { useViewContext } from '../utils/view_context';
@@ -66,6 +65,8 @@ export class LauncherState extends ChangeNotifier {
     const storage = KVStorage.instance;
     if (storage.getValue(StorageKeys.viewedPermissionExplanation) === true) {
       try {
+        // The location code belongs to the tabs: the consent page does not need it, the splash waits for it.
+        const { LocationService, LocationServiceStatus } = await import('../utils/location_service');
         return (await LocationService.instance.checkPermission()) !== LocationServiceStatus.granted;
       } catch {
         // An unanswered check must not leave the splash up for good: explain the permission instead.

@@ -36,6 +36,15 @@ describe('UserInfo', () => {
   });
 
   it.each([
+    ['a text', 'abc'],
+    ['a number', 5],
+    ['null', null],
+    ['a list', [{ accessToken: 't' }]],
+  ])('refuses %s in place of an object', (_, json) => {
+    expect(() => UserInfo.fromJson(json)).toThrow(TypeError);
+  });
+
+  it.each([
     [{ accessToken: 'abc' }, true],
     [{ accessToken: '' }, false],
     [{}, false],
@@ -58,7 +67,7 @@ describe('UserInfo', () => {
           try {
             info = UserInfo.fromJson(json);
           } catch (error) {
-            expect(['ValiError', 'TypeError']).toContain((error as Error).name);
+            expect(error).toBeInstanceOf(TypeError);
             return;
           }
           for (const text of [info.accessToken, info.username, info.phone, info.publicPhone]) {

@@ -1,21 +1,17 @@
-import * as v from 'valibot';
-
-const optionalText = v.nullish(v.string());
-
-const userInfoJson = v.object({
-  accessToken: optionalText,
-  username: optionalText,
-  phone: optionalText,
-  user_id: v.optional(v.unknown()),
-  public_phone: optionalText,
-});
-
 export interface UserInfoFields {
   accessToken?: string;
   username?: string;
   phone?: string;
   userId?: string;
   publicPhone?: string;
+}
+
+/** A text member: text, or missing or null for an absent field; any other JSON kind fails the record. */
+function optionalText(json: Record<string, unknown>, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`UserInfo: "${key}" is not a text`);
+  return value;
 }
 
 /** The text form the server's identifier keeps, whatever JSON kind it arrived as. */
@@ -42,16 +38,21 @@ export class UserInfo {
 
   static readonly empty = new UserInfo();
 
-  /** Throws when a text member holds another JSON kind. */
+  /**
+   * Throws when a text member holds another JSON kind. Read by hand like the other records: the stored record
+   * is read before the first screen, whose code should not carry a validation library.
+   */
   static fromJson(json: unknown): UserInfo {
-    if (Array.isArray(json)) throw new TypeError('UserInfo: expected a JSON object, got an array');
-    const parsed = v.parse(userInfoJson, json);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('UserInfo: expected a JSON object');
+    }
+    const source = json as Record<string, unknown>;
     return new UserInfo({
-      accessToken: parsed.accessToken ?? undefined,
-      username: parsed.username ?? undefined,
-      phone: parsed.phone ?? undefined,
-      userId: idText(parsed.user_id),
-      publicPhone: parsed.public_phone ?? undefined,
+      accessToken: optionalText(source, 'accessToken'),
+      username: optionalText(source, 'username'),
+      phone: optionalText(source, 'phone'),
+      userId: idText(source.user_id),
+      publicPhone: optionalText(source, 'public_phone'),
     });
   }
 

@@ -1,12 +1,12 @@
-import { Clipboard } from '@capacitor/clipboard';
-
 export interface ClipboardService {
   writeText(text: string): Promise<void>;
 }
 
+/** The plugin's code is fetched with the first copy: nothing before the first frame needs it. */
 export class CapacitorClipboard implements ClipboardService {
-  writeText(text: string): Promise<void> {
-    return Clipboard.write({ string: text });
+  async writeText(text: string): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
   }
 }
 

@@ -2,26 +2,45 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorAppProcess } from './app_process';
 import { CapacitorClipboard } from './clipboard';
 import { CapacitorDeviceInfo } from './device_info';
-import { BrowserGeolocation, NativeGeolocation } from './geolocation';
+import type { GeolocationService } from './geolocation';
 import { WindowHistory } from './history';
-import { FetchHttp, NativeHttp } from './http';
+import type { HttpClient } from './http';
+import { onFirstUse } from './on_first_use';
 import type { Platform } from './platform';
 import { capacitorPreferenceStore, securePreferenceStore } from './preferences';
 import { CapacitorStatusBar } from './status_bar';
-import { iframeWebViews } from './web_view';
+import { webViewsOnUse } from './web_view_on_use';
 
-/** The real device capabilities: Capacitor plugins in the Android app, browser APIs on the web. */
+/**
+ * The real device capabilities: Capacitor plugins in the Android app, browser APIs on the web. The store is
+ * opened before the first frame; HTTP, location and web views are first used later, so their code is fetched then.
+ * (Whoever handles an HTTP client's errors has loaded its code already, so a first request never fails to load.)
+ */
 export function createDevicePlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
+  const http = onFirstUse<HttpClient>(() =>
+    import('./http').then((m) => (isNative ? new m.NativeHttp() : new m.FetchHttp())),
+  );
+  const geolocation = onFirstUse<GeolocationService>(() =>
+    import('./geolocation').then((m) => (isNative ? new m.NativeGeolocation() : new m.BrowserGeolocation())),
+  );
   return {
     preferences: isNative ? securePreferenceStore() : capacitorPreferenceStore(),
-    geolocation: isNative ? new NativeGeolocation() : new BrowserGeolocation(),
+    geolocation: {
+      isServiceEnabled: async () => (await geolocation()).isServiceEnabled(),
+      permissionState: async () => (await geolocation()).permissionState(),
+      requestPermission: async () => (await geolocation()).requestPermission(),
+      currentPosition: async () => (await geolocation()).currentPosition(),
+    },
     deviceInfo: new CapacitorDeviceInfo(isNative),
     clipboard: new CapacitorClipboard(),
     appProcess: new CapacitorAppProcess(isNative),
     statusBar: new CapacitorStatusBar(isNative),
-    http: isNative ? new NativeHttp() : new FetchHttp(),
+    http: {
+      postJson: async (request) => (await http()).postJson(request),
+      getText: async (url, limits) => (await http()).getText(url, limits),
+    },
     history: new WindowHistory(),
-    webView: iframeWebViews,
+    webView: webViewsOnUse(onFirstUse(() => import('./web_view').then((m) => m.iframeWebViews))),
   };
 }

@@ -1,7 +1,7 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 // The store is read before the first frame: bundle its web implementation rather than fetch it as a chunk then.
 import '@capacitor/preferences/dist/esm/web';
+import { onFirstUse } from './on_first_use';
 
 /** A value as the device store keeps it; the kind survives a restart. */
 export type PreferenceValue = string | boolean | number | string[];
@@ -86,13 +86,18 @@ export function capacitorPreferenceStore(): PreferenceStore {
   });
 }
 
-/** Android: values encrypted at rest with a Keystore key (the token and the user record are private). */
+/**
+ * Android: values encrypted at rest with a Keystore key (the token and the user record are private). The plugin
+ * is imported where it is used, so the browser build does not carry it into its first screen.
+ */
 export function securePreferenceStore(): PreferenceStore {
+  // The module, not the plugin: a plugin object answers every member, `then` too, so no promise may resolve to it.
+  const plugin = onFirstUse(() => import('@aparajita/capacitor-secure-storage'));
   return new EncodedPreferenceStore({
-    keys: () => SecureStorage.keys(),
-    get: (key) => SecureStorage.getItem(key),
-    set: (key, text) => SecureStorage.setItem(key, text),
-    remove: (key) => SecureStorage.removeItem(key),
+    keys: async () => (await plugin()).SecureStorage.keys(),
+    get: async (key) => (await plugin()).SecureStorage.getItem(key),
+    set: async (key, text) => (await plugin()).SecureStorage.setItem(key, text),
+    remove: async (key) => (await plugin()).SecureStorage.removeItem(key),
   });
 }
 

@@ -1,18 +1,6 @@
-import type { CSSProperties } from 'react';
 import { AppColors } from '../utils/ui_util';
+import { RETRY_BUTTON } from './layout';
 import { Picture } from './picture';
-
-/** The outlined retry button; the store-failure screen at start-up wears it too. */
-export const RETRY_BUTTON: CSSProperties = {
-  width: 160,
-  height: 40,
-  background: AppColors.accentTint,
-  border: `1px solid ${AppColors.accent}`,
-  borderRadius: 20,
-  fontSize: 14,
-  color: AppColors.accent,
-  lineHeight: '20px',
-};
 
 interface ExceptionPageProps {
   title: string;

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
 import { log } from '../utils/log';
 import { AppColors } from '../utils/ui_util';
-import { RETRY_BUTTON } from './exception_page';
+import { RETRY_BUTTON } from './layout';
 
 interface FullScreenMessageProps {
   message: string;
