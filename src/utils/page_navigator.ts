@@ -115,18 +115,18 @@ export class PageNavigator extends ChangeNotifier {
     if (this.depth === 0) return false;
     const top = this.top;
     this._close(1);
-    const history = this._history;
-    if (!history) return true;
+    const entries = this._history;
+    if (!entries) return true;
     if (top.belowKey !== null) {
       // Exact, wherever the browser's own back has left the position among a web page's entries.
-      history.traverseTo(top.belowKey);
+      entries.traverseTo(top.belowKey);
       return true;
     }
     // Without entry keys: links followed inside an embedded web page add entries above the page's
     // own, so skip them too (this cannot see a back the browser took inside the frame).
-    const added = history.length > this._knownLength ? history.length - top.historyMark : 0;
-    this._knownLength = history.length;
-    history.go(-1 - added);
+    const added = entries.length > this._knownLength ? entries.length - top.historyMark : 0;
+    this._knownLength = entries.length;
+    entries.go(-1 - added);
     return true;
   }
 
@@ -137,9 +137,9 @@ export class PageNavigator extends ChangeNotifier {
 
   /** The browser moved to another history entry: close the pages above it. */
   handlePopState(state: unknown): void {
-    const history = this._history;
+    const entries = this._history;
     // Entries a closed web page left above are the browser's now, not the next top page's.
-    if (history) this._knownLength = history.length;
+    if (entries) this._knownLength = entries.length;
     const excess = this.depth - depthOf(state);
     if (excess > 0) this._close(excess);
   }
