@@ -4,6 +4,7 @@ import { AuthState } from './login/auth_state';
 import { AuthStateContext } from './login/auth_state_context';
 import { platform } from './platform/platform';
 import { PageNavigator } from './utils/page_navigator';
+import { AppColors } from './utils/ui_util';
 import { useValue } from './utils/use_listenable';
 import { PageHost } from './wigets/page_host';
 
@@ -21,7 +22,7 @@ function ClosedLine() {
         textAlign: 'center',
         fontSize: 14,
         lineHeight: '20px',
-        color: '#666666',
+        color: AppColors.textSecondary,
       }}
     >
       <p style={{ margin: 0 }}>澜汐渔讯已关闭，刷新页面即可重新打开。</p>

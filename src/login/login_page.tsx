@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
-import { ColorUtil } from '../utils/ui_util';
+import { AppColors, ColorUtil } from '../utils/ui_util';
 import { useListenable, useValue } from '../utils/use_listenable';
 import { useViewContext, type ViewContext } from '../utils/view_context';
 import { ClearTextField, type TextFieldCursor } from '../wigets/clear_text_field';
@@ -9,14 +9,12 @@ import { Toast } from '../wigets/toast';
 import { AuthState } from './auth_state';
 import { CodeSendStatus, LoginMessage, LoginViewModel, phoneLength, smsCodeLength } from './login_view_model';
 
-const ACCENT = '#00C6A1';
-const TEXT = '#333333';
-const LINE: CSSProperties = { height: 1, background: '#F1F1F1', flex: 'none' };
+const LINE: CSSProperties = { height: 1, background: AppColors.divider, flex: 'none' };
 /** What both fields share: digits typed on the numeric keyboard, the text size, the cursor and inner margins. */
 const FIELD = {
   inputMode: 'numeric',
   fontSize: 16,
-  cursor: { width: 2, height: 20, color: TEXT } satisfies TextFieldCursor,
+  cursor: { width: 2, height: 20, color: AppColors.textPrimary } satisfies TextFieldCursor,
   inputStyle: { height: 23, padding: '3.5px 0 6px', lineHeight: '13.5px' } satisfies CSSProperties,
 } as const;
 
@@ -83,7 +81,7 @@ export function LoginPage({
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <CustomAppBar title="" />
       <div
         style={{
@@ -94,7 +92,11 @@ export function LoginPage({
           flexDirection: 'column',
         }}
       >
-        <h2 style={{ margin: 0, fontSize: 24, fontWeight: 500, color: TEXT, lineHeight: 1.4 }}>欢迎登录</h2>
+        <h2
+          style={{ margin: 0, fontSize: 24, fontWeight: 500, color: AppColors.textPrimary, lineHeight: 1.4 }}
+        >
+          欢迎登录
+        </h2>
         <ClearTextField
           label="手机号"
           hint="请输入手机号"
@@ -135,8 +137,8 @@ export function LoginPage({
             width: '100%',
             flex: 'none',
             borderRadius: 24,
-            background: viewModel.canLogin() ? ACCENT : ColorUtil.fromHex(ACCENT, 0.5),
-            color: '#FFFFFF',
+            background: viewModel.canLogin() ? AppColors.accent : ColorUtil.fromHex(AppColors.accent, 0.5),
+            color: AppColors.white,
             fontSize: 16,
           }}
         >
@@ -167,20 +169,29 @@ const _SendCodeControl = function SendCodeControl({
   const countdown = useValue(viewModel.countdown);
   if (status === CodeSendStatus.sent) {
     return (
-      <span role="timer" style={{ ...SEND_TEXT, color: ACCENT, marginRight: 12 }}>
+      <span role="timer" style={{ ...SEND_TEXT, color: AppColors.accent, marginRight: 12 }}>
         {countdown}S
       </span>
     );
   }
   const notSent = status === CodeSendStatus.notSent;
   return (
-    <button type="button" onClick={onSend} style={{ ...SEND_TEXT, color: notSent ? TEXT : ACCENT }}>
+    <button
+      type="button"
+      onClick={onSend}
+      style={{ ...SEND_TEXT, color: notSent ? AppColors.textPrimary : AppColors.accent }}
+    >
       {notSent ? '发送验证码' : '重新发送'}
     </button>
   );
 };
 
-const LINK: CSSProperties = { display: 'inline', color: ACCENT, fontSize: 12, lineHeight: 'inherit' };
+const LINK: CSSProperties = {
+  display: 'inline',
+  color: AppColors.accent,
+  fontSize: 12,
+  lineHeight: 'inherit',
+};
 
 const _AgreementRow = function AgreementRow({
   viewModel,
@@ -190,7 +201,15 @@ const _AgreementRow = function AgreementRow({
   context: ViewContext;
 }) {
   return (
-    <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', fontSize: 12, color: TEXT }}>
+    <div
+      style={{
+        marginTop: 16,
+        display: 'flex',
+        alignItems: 'center',
+        fontSize: 12,
+        color: AppColors.textPrimary,
+      }}
+    >
       <input
         type="checkbox"
         aria-label="同意用户协议和隐私政策"

@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { AppSettings } from '../utils/app_settings';
 import { DeviceUtil } from '../utils/device_util';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
+import { AppColors } from '../utils/ui_util';
 import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 
-const LINK = { fontSize: 12, color: '#00C6A1' } as const;
+const LINK = { fontSize: 12, color: AppColors.accent } as const;
 
 /** The version text, or null until the platform has reported it. */
 function useProjectVersion(): string | null {
@@ -27,7 +28,7 @@ export function AboutUsPage() {
   const context = useViewContext();
   const version = useProjectVersion();
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <CustomAppBar title="关于我们" showBottomLine />
       <div
         style={{
@@ -47,7 +48,9 @@ export function AboutUsPage() {
           height={162}
           style={{ display: 'block', marginTop: 86, flex: 'none' }}
         />
-        <div style={{ marginTop: 12, fontSize: 16, fontWeight: 500, color: '#333333' }}>澜汐渔讯</div>
+        <div style={{ marginTop: 12, fontSize: 16, fontWeight: 500, color: AppColors.textPrimary }}>
+          澜汐渔讯
+        </div>
         <div style={{ marginTop: 8, fontSize: 12, color: '#999FAC' }}>
           {`版本: ${version ? version : '获取失败'}`}
         </div>
@@ -56,12 +59,12 @@ export function AboutUsPage() {
           <button type="button" style={LINK} onClick={() => QYNavigatorUtil.pushServiceProtocolPage(context)}>
             《用户协议》
           </button>
-          <span style={{ color: '#666666', whiteSpace: 'pre' }}>{'  |  '}</span>
+          <span style={{ color: AppColors.textSecondary, whiteSpace: 'pre' }}>{'  |  '}</span>
           <button type="button" style={LINK} onClick={() => QYNavigatorUtil.pushPrivacyPolicyPage(context)}>
             《隐私政策》
           </button>
         </div>
-        <div style={{ marginTop: 12, marginBottom: 76, fontSize: 12, color: '#999999' }}>
+        <div style={{ marginTop: 12, marginBottom: 76, fontSize: 12, color: AppColors.textHint }}>
           {AppSettings.filingLine}
         </div>
       </div>

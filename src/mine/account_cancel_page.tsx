@@ -4,7 +4,7 @@ import { type Countdown, startCountdown } from '../utils/countdown';
 import { log } from '../utils/log';
 import { AppException } from '../utils/network/app_exception';
 import { HttpService } from '../utils/network/http_service';
-import { ColorUtil } from '../utils/ui_util';
+import { AppColors, ColorUtil } from '../utils/ui_util';
 import { useProvided } from '../utils/use_listenable';
 import { useScreenUtil } from '../utils/use_screen_util';
 import { useViewContext } from '../utils/view_context';
@@ -16,7 +16,6 @@ import { showOutcome } from './page_toast';
 
 const CODE_LENGTH = 6;
 const COUNTDOWN_SECONDS = 60;
-const ACCENT = '#00C6A1';
 
 const codeFilter = (text: string) => text.replace(/\D/g, '').slice(0, CODE_LENGTH);
 
@@ -120,15 +119,19 @@ export function AccountCancelPage({ http = HttpService.instance }: AccountCancel
 
   const counting = countdown > 0;
   const sendLabel = counting ? `${countdown}s` : hasCounted ? '重新获取' : '获取验证码';
-  const submitColor = canSubmit ? ACCENT : ColorUtil.fromHex(ACCENT, 0.5);
+  const submitColor = canSubmit ? AppColors.accent : ColorUtil.fromHex(AppColors.accent, 0.5);
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <CustomAppBar title="注销申请" showBottomLine />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: `${screen.h(32)}px 0 0 ${screen.w(16)}px` }}>
-          <h2 style={{ margin: 0, fontSize: screen.sp(18), fontWeight: 500, color: '#333333' }}>账户验证</h2>
-          <div style={{ marginTop: screen.h(15), fontSize: screen.sp(16), color: '#666666' }}>{phone}</div>
+          <h2 style={{ margin: 0, fontSize: screen.sp(18), fontWeight: 500, color: AppColors.textPrimary }}>
+            账户验证
+          </h2>
+          <div style={{ marginTop: screen.h(15), fontSize: screen.sp(16), color: AppColors.textSecondary }}>
+            {phone}
+          </div>
         </div>
         <div style={{ margin: '0 32px', height: 48, display: 'flex', alignItems: 'center' }}>
           <ClearTextField
@@ -151,14 +154,14 @@ export function AccountCancelPage({ http = HttpService.instance }: AccountCancel
               marginLeft: screen.w(12),
               fontSize: 12,
               fontWeight: 500,
-              color: counting ? ACCENT : '#333333',
+              color: counting ? AppColors.accent : AppColors.textPrimary,
               cursor: counting ? 'default' : 'pointer',
             }}
           >
             {sendLabel}
           </button>
         </div>
-        <div style={{ margin: '0 32px', height: 1, background: '#F1F1F1' }} />
+        <div style={{ margin: '0 32px', height: 1, background: AppColors.divider }} />
         <button
           type="button"
           disabled={!canSubmit}
@@ -169,7 +172,7 @@ export function AccountCancelPage({ http = HttpService.instance }: AccountCancel
             width: 'calc(100% - 64px)',
             height: screen.w(44),
             borderRadius: 22,
-            background: '#F3FFFD',
+            background: AppColors.accentTint,
             border: `1px solid ${submitColor}`,
             color: submitColor,
             fontSize: screen.sp(14),

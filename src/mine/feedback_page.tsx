@@ -10,6 +10,7 @@ import {
 import { graphemeCount, limitGraphemes } from '../utils/grapheme_text';
 import { AppException } from '../utils/network/app_exception';
 import { HttpService } from '../utils/network/http_service';
+import { AppColors } from '../utils/ui_util';
 import { useKeyboardInset } from '../utils/use_keyboard_inset';
 import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
@@ -36,7 +37,7 @@ const FIELD: CSSProperties = {
   padding: 0,
   fontFamily: 'inherit',
   fontSize: 14,
-  color: '#333333',
+  color: AppColors.textPrimary,
 };
 
 interface FeedbackPageProps {
@@ -125,7 +126,7 @@ export function FeedbackPage({ http = HttpService.instance }: FeedbackPageProps)
         height: keyboardInset > 0 ? `calc(100% - ${keyboardInset}px)` : '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#FFFFFF',
+        background: AppColors.white,
       }}
       onPointerDown={onPagePointerDown}
     >
@@ -170,7 +171,7 @@ export function FeedbackPage({ http = HttpService.instance }: FeedbackPageProps)
             data-testid="feedback-counter"
             style={{ flex: 'none', alignSelf: 'flex-end', padding: '6px 12px 10px', fontSize: 12 }}
           >
-            <span style={{ fontWeight: 500, color: '#333333' }}>{contentLength}</span>
+            <span style={{ fontWeight: 500, color: AppColors.textPrimary }}>{contentLength}</span>
             <span style={{ color: '#CCCCCC' }}>{`/${FEEDBACK_MAX_LENGTH}`}</span>
           </div>
         </div>
@@ -184,7 +185,9 @@ export function FeedbackPage({ http = HttpService.instance }: FeedbackPageProps)
             alignItems: 'center',
           }}
         >
-          <span style={{ flex: 'none', fontSize: 14, color: '#333333', marginRight: 20 }}>联系方式</span>
+          <span style={{ flex: 'none', fontSize: 14, color: AppColors.textPrimary, marginRight: 20 }}>
+            联系方式
+          </span>
           <input
             ref={contactRef}
             className="qy-feedback-contact"
@@ -207,11 +210,11 @@ export function FeedbackPage({ http = HttpService.instance }: FeedbackPageProps)
             marginTop: 44,
             width: '100%',
             height: 50,
-            background: '#F3FFFD',
+            background: AppColors.accentTint,
             border: '1px solid #00C6A1',
             borderRadius: 22,
             fontSize: 14,
-            color: '#00C6A1',
+            color: AppColors.accent,
           }}
         >
           提交

@@ -5,6 +5,7 @@ import { AppSettings } from '../utils/app_settings';
 import { lazyPage } from '../utils/lazy_page';
 import { log } from '../utils/log';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
+import { AppColors } from '../utils/ui_util';
 import { useWatched } from '../utils/use_listenable';
 import { useScreenUtil } from '../utils/use_screen_util';
 import { useViewContext, type ViewContext } from '../utils/view_context';
@@ -64,7 +65,7 @@ const _LogoutButton = function LogoutButton({ onPressed }: { onPressed: () => vo
         alignSelf: 'center',
         padding: `${s.w(8)}px ${s.w(16)}px`,
         fontSize: s.sp(14),
-        color: '#00C6A1',
+        color: AppColors.accent,
       }}
     >
       退出登录

@@ -1,3 +1,4 @@
+import { AppColors } from '../utils/ui_util';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 
 const paragraph =
@@ -6,10 +7,12 @@ const paragraph =
 /** How the app deals with the outside SDKs it includes: one scrolling paragraph. */
 export function PrivacyThirdpartListPage() {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <CustomAppBar title="第三方信息共享清单" showBottomLine />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <p style={{ margin: 16, fontSize: 14, color: '#333333', whiteSpace: 'pre-wrap' }}>{paragraph}</p>
+        <p style={{ margin: 16, fontSize: 14, color: AppColors.textPrimary, whiteSpace: 'pre-wrap' }}>
+          {paragraph}
+        </p>
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { AppColors } from '../utils/ui_util';
 
 /** The drawn cursor's size and colour, for fields whose cursor the platform's does not match. */
 export interface TextFieldCursor {
@@ -58,7 +59,7 @@ export function ClearTextField({
   inputMode,
   autoComplete = 'off',
   fontSize,
-  textColor = '#333333',
+  textColor = AppColors.textPrimary,
   hintColor = '#CCCCCC',
   cursor,
   inputStyle,

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from '../../utils/ui_util';
 import { useScreenUtil } from '../../utils/use_screen_util';
 import { MineListItemView, type MineListItemViewProps } from './mine_list_item_view';
 
@@ -24,7 +25,7 @@ export function MineCardView({
   return (
     <div
       style={{
-        background: '#FFFFFF',
+        background: AppColors.white,
         padding: `0 ${s.w(23)}px`,
         boxShadow: mineCardShadow((size) => s.w(size)),
         ...style,

@@ -1,3 +1,4 @@
+import { AppColors } from '../../utils/ui_util';
 import { useScreenUtil } from '../../utils/use_screen_util';
 import { MineCardRows, mineCardShadow } from './mine_card_view';
 import type { MineListItemViewProps } from './mine_list_item_view';
@@ -24,7 +25,7 @@ export function MineHeader({ userText, avatarAsset, onTap, items }: MineHeaderPr
         height={w(72)}
         style={{ display: 'block', borderRadius: '50%' }}
       />
-      <span style={{ marginLeft: w(12), fontSize: s.sp(16), fontWeight: 600, color: '#333333' }}>
+      <span style={{ marginLeft: w(12), fontSize: s.sp(16), fontWeight: 600, color: AppColors.textPrimary }}>
         {userText}
       </span>
     </>
@@ -59,7 +60,7 @@ export function MineHeader({ userText, avatarAsset, onTap, items }: MineHeaderPr
           right: w(16),
           bottom: 0,
           padding: `0 ${w(8)}px`,
-          background: '#FFFFFF',
+          background: AppColors.white,
           borderRadius: `${w(16)}px ${w(16)}px 0 0`,
           boxShadow: mineCardShadow(w),
         }}

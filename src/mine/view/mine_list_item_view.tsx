@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from '../../utils/ui_util';
 import { useScreenUtil } from '../../utils/use_screen_util';
 
 export interface MineListItemViewProps {
@@ -28,7 +29,7 @@ export function MineListItemView({
     display: 'flex',
     alignItems: 'center',
     textAlign: 'left',
-    color: '#333333',
+    color: AppColors.textPrimary,
   };
   const content = (
     <>
@@ -57,7 +58,7 @@ export function MineListItemView({
             right: s.w(8),
             bottom: 0,
             height: s.w(0.5),
-            background: '#F1F1F1',
+            background: AppColors.divider,
           }}
         />
       )}

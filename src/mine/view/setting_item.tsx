@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from '../../utils/ui_util';
 import type { SettingItemModel } from '../model/setting_item_model';
 
-const TEXT: CSSProperties = { fontSize: 14, color: '#333333' };
+const TEXT: CSSProperties = { fontSize: 14, color: AppColors.textPrimary };
 
 /** Nothing at all for a row with only a title; otherwise the right text, the gap, the arrow and the value. */
 function _buildRightWidget(model: SettingItemModel) {
@@ -34,7 +35,7 @@ export function SettingItem({ model }: { model: SettingItemModel }) {
         alignItems: 'center',
         width: '100%',
         padding: '0 16px',
-        background: '#FFFFFF',
+        background: AppColors.white,
         textAlign: 'left',
       }}
     >

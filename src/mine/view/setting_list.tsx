@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from '../../utils/ui_util';
 import { useViewContext } from '../../utils/view_context';
 import type { SettingItemModel } from '../model/setting_item_model';
 import { SettingItem } from './setting_item';
@@ -13,8 +14,8 @@ interface SettingListProps {
 
 function Divider({ indent }: { indent: number }) {
   return (
-    <div style={{ background: '#FFFFFF', paddingLeft: indent, paddingRight: indent }}>
-      <div style={{ height: 0.5, background: '#F1F1F1' }} />
+    <div style={{ background: AppColors.white, paddingLeft: indent, paddingRight: indent }}>
+      <div style={{ height: 0.5, background: AppColors.divider }} />
     </div>
   );
 }
@@ -26,7 +27,7 @@ export function SettingList({ items, dividerIndent = 0, padded = false }: Settin
     display: 'flex',
     alignItems: 'center',
     width: '100%',
-    background: '#FFFFFF',
+    background: AppColors.white,
     ...(padded ? { padding: '16px 0' } : { minHeight: 52 }),
   };
   return (
