@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app';
-import { type FakePlatform, installFakeServices } from './testing/fake_platform';
+import { type FakePlatform, installFakeServices } from './testing/platform_fakes';
 import { renderPageHost } from './testing/render_page_host';
 import { PAGE_TRANSITION_MS } from './utils/page_navigator';
 import { useViewContext, type ViewContext } from './utils/view_context';

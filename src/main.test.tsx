@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './main';
-import { type FakePlatform, fakePlatform, resetServices } from './testing/fake_platform';
 import { captureLog } from './testing/log_capture';
+import { type FakePlatform, fakePlatform, resetServices } from './testing/platform_fakes';
 import { KVStorage } from './utils/kv_storage';
 
 vi.mock('./app', () => ({

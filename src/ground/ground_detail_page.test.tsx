@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform/platform';
-import { fakePlatform } from '../testing/fake_platform';
-import { chengdu, FakeHttp, flush } from '../testing/fake_services';
+import { detailAnswer, ground, grounds } from '../testing/ground_fakes';
+import { fakePlatform } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
+import { chengdu, FakeHttp, flush } from '../testing/service_fakes';
 import { GroundDetailPage, groundDetailPath } from './ground_detail_page';
-import { detailAnswer, ground, grounds } from './ground_fakes';
 
 beforeEach(() => {
   installPlatform(fakePlatform());

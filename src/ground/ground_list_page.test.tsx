@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform';
-import { FakeIntersectionObserver, showFraction } from '../testing/fake_intersection_observer';
-import { fakePlatform } from '../testing/fake_platform';
-import { chengdu, FakeHttp, FakeLocation, flush } from '../testing/fake_services';
+import { ground, grounds } from '../testing/ground_fakes';
+import { FakeIntersectionObserver, showFraction } from '../testing/intersection_observer_fakes';
+import { fakePlatform } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
+import { chengdu, FakeHttp, FakeLocation, flush } from '../testing/service_fakes';
 import { LocationServiceStatus } from '../utils/location_service';
-import { ground, grounds } from './ground_fakes';
 import { GroundListPage } from './ground_list_page';
 import { GroundListViewModel } from './ground_list_view_model';
 

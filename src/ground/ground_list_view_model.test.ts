@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chengdu, FakeHttp, FakeLocation, flush } from '../testing/fake_services';
+import { ground, grounds } from '../testing/ground_fakes';
+import { chengdu, FakeHttp, FakeLocation, flush } from '../testing/service_fakes';
 import { LocationServiceStatus } from '../utils/location_service';
-import { ground, grounds } from './ground_fakes';
 import { GroundListViewModel, groundListPath } from './ground_list_view_model';
 
 function setup(answer: () => unknown = () => grounds(3)) {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform';
 import type { FakeStatusBar } from '../platform/status_bar';
-import { FakeIntersectionObserver, showFraction } from '../testing/fake_intersection_observer';
-import { fakePlatform } from '../testing/fake_platform';
+import { chengdu, FakeHttp, FakeLocation, flush, homeAnswer } from '../testing/home_fakes';
+import { FakeIntersectionObserver, showFraction } from '../testing/intersection_observer_fakes';
+import { fakePlatform } from '../testing/platform_fakes';
 import { LocationServiceStatus } from '../utils/location_service';
-import { chengdu, FakeHttp, FakeLocation, flush, homeAnswer } from './home_fakes';
 import { HomePage } from './home_page';
 import { HomeViewModel } from './home_view_model';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { homeAnswer as answer, chengdu, FakeHttp, FakeLocation, flush } from '../testing/home_fakes';
 import { captureLog } from '../testing/log_capture';
 import { LocationServiceStatus } from '../utils/location_service';
-import { homeAnswer as answer, chengdu, FakeHttp, FakeLocation, flush } from './home_fakes';
 import { HomeViewModel, homeRequestPath } from './home_view_model';
 import { HomeModel } from './model/home_model';
 

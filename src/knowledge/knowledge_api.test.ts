@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { text } from 'node:stream/consumers';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttp, httpTimeLimits } from '../platform/http';
-import { installFakeServices } from '../testing/fake_platform';
+import { installFakeServices } from '../testing/platform_fakes';
 import { AppException } from '../utils/network/app_exception';
 import { HttpService } from '../utils/network/http_service';
 import { KnowledgeApi } from './knowledge_api';

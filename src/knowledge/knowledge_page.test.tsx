@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeWebView, FakeWebViewFactory } from '../platform/web_view';
-import { installFakeServices } from '../testing/fake_platform';
+import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { ScreenUtil } from '../utils/screen_util';
 import { KnowledgeApi } from './knowledge_api';

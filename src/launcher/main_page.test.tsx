@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tabMounts } from '../testing/main_page_fakes';
 import { preloadPages } from '../utils/lazy_page';
 import { MainPage, TAB_SLIDE_MS } from './main_page';
-import { tabMounts } from './main_page_fixture';
 
 // Stand-in tab pages, to see which are created and that each lives on with its state.
 vi.mock('../home/home_page', async () => {
-  const { TabPageFixture } = await import('./main_page_fixture');
+  const { TabPageFixture } = await import('../testing/main_page_fakes');
   return { HomePage: () => <TabPageFixture name="home" /> };
 });
 vi.mock('../ground/ground_list_page', async () => {
-  const { TabPageFixture } = await import('./main_page_fixture');
+  const { TabPageFixture } = await import('../testing/main_page_fakes');
   return { GroundListPage: () => <TabPageFixture name="ground" /> };
 });
 vi.mock('../knowledge/knowledge_page', async () => {
-  const { TabPageFixture } = await import('./main_page_fixture');
+  const { TabPageFixture } = await import('../testing/main_page_fakes');
   return { KnowledgePage: () => <TabPageFixture name="knowledge" /> };
 });
 vi.mock('../mine/mine_page', async () => {
-  const { TabPageFixture } = await import('./main_page_fixture');
+  const { TabPageFixture } = await import('../testing/main_page_fakes');
   return { MinePage: () => <TabPageFixture name="mine" /> };
 });
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeServices } from '../testing/fake_platform';
+import { loginRecord, ScriptedHttp, testPhone } from '../testing/login_fakes';
+import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { AppException } from '../utils/network/app_exception';
 import { PAGE_TRANSITION_MS } from '../utils/page_navigator';
 import { Toast } from '../wigets/toast';
 import { AuthState } from './auth_state';
-import { loginRecord, ScriptedHttp, testPhone } from './login_fakes';
 import { LoginPage } from './login_page';
 import { LoginViewModel } from './login_view_model';
 

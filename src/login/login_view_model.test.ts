@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttp, httpTimeLimits } from '../platform/http';
-import { installFakeServices } from '../testing/fake_platform';
+import { loginRecord, ScriptedHttp, testPhone } from '../testing/login_fakes';
+import { installFakeServices } from '../testing/platform_fakes';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { KVStorage } from '../utils/kv_storage';
 import { AppException } from '../utils/network/app_exception';
 import { HttpService } from '../utils/network/http_service';
 import { AuthState } from './auth_state';
-import { loginRecord, ScriptedHttp, testPhone } from './login_fakes';
 import { CodeSendStatus, LoginMessage, LoginViewModel } from './login_view_model';
 
 const phone = testPhone;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { openPage, topTitle } from '../testing/mine_fakes';
 import { AppSettings } from '../utils/app_settings';
 import { AboutUsPage } from './about_us_page';
-import { openPage, topTitle } from './mine_fixture';
 import { ProtocolDeclarePage } from './protocol_declare_page';
 
 const versionLine = () => screen.getByText(/^版本: /).textContent;

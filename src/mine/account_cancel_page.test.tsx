@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../login/auth_state';
+import { FakeMineHttp, LOGGED_IN_USER, openPage, toastText } from '../testing/mine_fakes';
 import { AppException } from '../utils/network/app_exception';
 import { StorageKeys } from '../utils/storage_keys';
 import { cancelAccountPath, sendCancelCodePath } from './account_cancel_api';
 import { AccountCancelPage } from './account_cancel_page';
-import { FakeMineHttp, LOGGED_IN_USER, openPage, toastText } from './mine_fixture';
 
 async function openCancel(user: Record<string, string | null> = LOGGED_IN_USER) {
   const http = new FakeMineHttp();

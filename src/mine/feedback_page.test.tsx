@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeMineHttp, openPage, toastText } from '../testing/mine_fakes';
 import { AppException } from '../utils/network/app_exception';
 import { FeedbackPage, feedbackRequestPath } from './feedback_page';
-import { FakeMineHttp, openPage, toastText } from './mine_fixture';
 
 const family = '👨‍👩‍👧';
 

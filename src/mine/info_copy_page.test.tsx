@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../login/auth_state';
 import { UserInfo } from '../login/user_info';
+import { LOGGED_IN_USER, openPage, toastText } from '../testing/mine_fakes';
 import { InfoCopyPage } from './info_copy_page';
-import { LOGGED_IN_USER, openPage, toastText } from './mine_fixture';
 
 describe('InfoCopyPage', () => {
   it.each([

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../login/auth_state';
 import { AuthStateContext } from '../login/auth_state_context';
 import { UserInfo } from '../login/user_info';
-import { type FakePlatform, installFakeServices } from '../testing/fake_platform';
+import { type FakePlatform, installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { AppSettings } from '../utils/app_settings';
 import { ScreenUtil } from '../utils/screen_util';

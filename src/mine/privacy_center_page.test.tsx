@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { openPage, topTitle } from '../testing/mine_fakes';
 import { InfoAndPermissionPage } from './info_and_permission_page';
-import { openPage, topTitle } from './mine_fixture';
 import { PermissionSettingPage } from './permission_setting_page';
 import { _PermissionSettingViewModel, PermissionType } from './permission_setting_view_model';
 import { PrivacyCenterPage } from './privacy_center_page';

@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { androidHttpFake } from '../testing/android_http_fake';
+import { androidHttpFake } from '../testing/android_http_fakes';
 import { FetchHttp, type HttpClient, HttpTransportError, NativeHttp } from './http';
 
 let server: Server;

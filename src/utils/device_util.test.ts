@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, installFakeServices } from '../testing/fake_platform';
+import { type FakePlatform, installFakeServices } from '../testing/platform_fakes';
 import { DeviceUtil } from './device_util';
 
 describe('DeviceUtil', () => {

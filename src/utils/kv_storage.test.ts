@@ -6,7 +6,7 @@ import {
   fakePlatform,
   installFakeServices,
   resetServices,
-} from '../testing/fake_platform';
+} from '../testing/platform_fakes';
 import { KVStorage, type ValueKind } from './kv_storage';
 
 /** A restart: a fresh store instance opened on the same device texts. */

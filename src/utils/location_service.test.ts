@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakePlatform, installFakeServices } from '../testing/fake_platform';
+import { type FakePlatform, installFakeServices } from '../testing/platform_fakes';
 import { KVStorage } from './kv_storage';
 import { LocationService, LocationServiceStatus } from './location_service';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetServices } from '../testing/fake_platform';
+import { resetServices } from '../testing/platform_fakes';
 import { installScreenUtil, ScreenUtil } from './screen_util';
 
 describe('ScreenUtil', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHttpClient } from '../platform/http';
 import { type FakeWebView, FakeWebViewFactory } from '../platform/web_view';
-import { installFakeServices } from '../testing/fake_platform';
+import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { log } from '../utils/log';
 import { WebPage } from './web_page';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeCanvases } from '../testing/canvas_fakes';
 import { CanvasView, type CustomPainter } from './canvas_view';
-import { installFakeCanvases } from './fake_canvas_context';
 
 class CountingPainter implements CustomPainter {
   constructor(

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeIntersectionObserver } from '../testing/fake_intersection_observer';
+import { FakeIntersectionObserver } from '../testing/intersection_observer_fakes';
 import { PAGE_TRANSITION_MS, PageNavigator } from '../utils/page_navigator';
 import { PageHost } from './page_host';
 import { VisibilityDetector } from './visibility_detector';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ground } from '../ground_fakes';
+import { ground } from '../../testing/ground_fakes';
 import { GroundInfo } from '../model/ground_info';
 import { GROUND_PLACEHOLDER, GroundListItem } from './ground_list_item';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeCanvas, type FakeGradient } from '../../wigets/fake_canvas_context';
+import { createFakeCanvas, type FakeGradient } from '../../testing/canvas_fakes';
 import {
   conicGradientSpec,
   gradientT,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeCanvas } from '../../wigets/fake_canvas_context';
+import { createFakeCanvas } from '../../testing/canvas_fakes';
 import { boardGeometry, dialPoint, HomeBoardStaticPainter, TICK_MARKS } from './home_board_static_painter';
 
 const SIZE = { width: 260, height: 205 };

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { installFakeCanvases } from '../../wigets/fake_canvas_context';
+import { installFakeCanvases } from '../../testing/canvas_fakes';
 import { HomeModel, HomeWeatherPredictionItem } from '../model/home_model';
 import { HomePredictionView } from './home_prediction_view';
 import { _PredictionPainter } from './prediction_painter';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeCanvases } from '../../wigets/fake_canvas_context';
+import { installFakeCanvases } from '../../testing/canvas_fakes';
 import { HomeWeatherItem, HomeWeatherPointItem, HomeWeatherRadarModel } from '../model/home_model';
 import { HomeBoardProgressPainter } from './home_board_progress_painter';
 import { HomeBoardStaticPainter } from './home_board_static_painter';

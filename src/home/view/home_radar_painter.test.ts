@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeCanvas } from '../../testing/canvas_fakes';
 import { ColorUtil } from '../../utils/ui_util';
-import { createFakeCanvas } from '../../wigets/fake_canvas_context';
 import { HomeWeatherRadarModel } from '../model/home_model';
 import { _point, HomeRadarPainter, radarVertices } from './home_radar_painter';
 

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { installFakeCanvases } from '../../wigets/fake_canvas_context';
+import { installFakeCanvases } from '../../testing/canvas_fakes';
 import { HomeWeatherRadarModel } from '../model/home_model';
 import { HomeRadarPainter } from './home_radar_painter';
 import { HomeRadarView } from './home_radar_view';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { homeDetail } from '../home_fakes';
+import { homeDetail } from '../../testing/home_fakes';
 import { HomeWeatherDetailModel } from '../model/home_model';
 import {
   _CustomGridDelegate,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeCanvas, type FakeGradient } from '../../testing/canvas_fakes';
 import { ColorUtil } from '../../utils/ui_util';
-import { createFakeCanvas, type FakeGradient } from '../../wigets/fake_canvas_context';
 import { HomeWeatherPredictionItem } from '../model/home_model';
 import {
   _calculateCubicControlPoints,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakePlatform, installFakeServices } from '../../testing/fake_platform';
+import { type FakePlatform, installFakeServices } from '../../testing/platform_fakes';
 import { ApiManager, NetEnvironment } from './api_manager';
 import { HttpService } from './http_service';
 import { productionBaseUrl } from './net_config';

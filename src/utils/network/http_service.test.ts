@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttp, type HttpClient, NativeHttp, type NativeHttpPlugin } from '../../platform/http';
-import { androidHttpFake } from '../../testing/android_http_fake';
-import { type FakePlatform, installFakeServices } from '../../testing/fake_platform';
+import { androidHttpFake } from '../../testing/android_http_fakes';
+import { type FakePlatform, installFakeServices } from '../../testing/platform_fakes';
 import {
   type ReceivedRequest,
   startTestServer,

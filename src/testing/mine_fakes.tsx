@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AuthState } from '../login/auth_state';
 import { AuthStateContext } from '../login/auth_state_context';
-import { AnswerGate } from '../testing/answer_gate';
-import { type FakePlatform, installFakeServices } from '../testing/fake_platform';
 import { PageNavigator } from '../utils/page_navigator';
 import { StorageKeys } from '../utils/storage_keys';
 import { PageHost } from '../wigets/page_host';
+import { AnswerGate } from './answer_gate';
+import { type FakePlatform, installFakeServices } from './platform_fakes';
 
 /** A stored login as the back end's answer leaves it. */
 export const LOGGED_IN_USER = {

@@ -1,7 +1,7 @@
 // Answers and test doubles for the home tab's tests.
-import { FakeHttp as SharedFakeHttp } from '../testing/fake_services';
+import { FakeHttp as SharedFakeHttp } from './service_fakes';
 
-export { chengdu, FakeLocation, flush } from '../testing/fake_services';
+export { chengdu, FakeLocation, flush } from './service_fakes';
 
 /** Day i of a forecast, with values that differ from day to day. */
 export function homeDay(i: number) {

@@ -1,6 +1,7 @@
 // Test doubles for the login's tests.
-import { AnswerGate } from '../testing/answer_gate';
-import type { LoginHttpClient } from './login_view_model';
+
+import type { LoginHttpClient } from '../login/login_view_model';
+import { AnswerGate } from './answer_gate';
 
 export const testPhone = '13800138000';
 
