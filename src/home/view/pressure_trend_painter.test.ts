@@ -22,14 +22,14 @@ const trendOf = (at: (hour: number) => number) => {
   return new HomePressureTrend(from, hourly);
 };
 /** The instant `hours` (and `minutes`) after the first hour of the trend. */
-const after = (hours: number, minutes = 0) => Date.UTC(2026, 11, 20, 6 + hours, minutes);
+const hoursIn = (hours: number, minutes = 0) => Date.UTC(2026, 11, 20, 6 + hours, minutes);
 
 describe('the pressure outlook', () => {
   it.each([
-    ['the first hour', after(0), 0],
-    ['the current hour, late in it', after(24, 59), 24],
-    ['a time before the trend', after(-3), 0],
-    ['a time after it', after(80), 71],
+    ['the first hour', hoursIn(0), 0],
+    ['the current hour, late in it', hoursIn(24, 59), 24],
+    ['a time before the trend', hoursIn(-3), 0],
+    ['a time after it', hoursIn(80), 71],
   ])('marks %s as now', (_, now, index) => {
     expect(
       nowIndex(
@@ -51,15 +51,15 @@ describe('the pressure outlook', () => {
 
   it('compares now with 6 hours on, or with the last hour known near the end', () => {
     const falling = trendOf((h) => 1020 - 0.3 * h);
-    expect(pressureOutlook(falling, after(24))).toEqual({
+    expect(pressureOutlook(falling, hoursIn(24))).toEqual({
       index: 24,
       now: '1012.8',
       later: '1011.0',
       word: '下降中',
     });
-    expect(pressureOutlook(falling, after(68)).later).toBe(falling.hourly[71]);
+    expect(pressureOutlook(falling, hoursIn(68)).later).toBe(falling.hourly[71]);
     const rising = trendOf((h) => 1000 + 0.2 * h);
-    expect(pressureOutlook(rising, after(24)).word).toBe('回升');
+    expect(pressureOutlook(rising, hoursIn(24)).word).toBe('回升');
   });
 });
 
