@@ -115,3 +115,75 @@ test('an answer without the keys shows no section', async ({ page }) => {
     await expect(page.getByText(title, { exact: true })).toHaveCount(0);
   }
 });
+
+interface TideEvent {
+  time: string;
+  type: 'high' | 'low';
+  height: string;
+}
+
+/** Opens the home tab at the device's position and returns the home answer's data. */
+async function openLive(page: Page): Promise<Record<string, unknown>> {
+  const answer = page.waitForResponse((response) => response.url().endsWith('/v1/varnelo/home'));
+  await openMainPage(page);
+  const { data } = await (await answer).json();
+  await expect(page.getByText('逐小时预测气温')).toBeVisible();
+  return data;
+}
+
+const said = (events: TideEvent[]) =>
+  [...events]
+    .sort((a, b) => a.time.localeCompare(b.time))
+    .map((e) => `${e.type === 'high' ? '高潮' : '低潮'} ${e.time} ${e.height}米`)
+    .join('，');
+
+const PLACES = [
+  { name: 'xiamen', position: { latitude: 24.48, longitude: 118.09 }, shown: SECTIONS },
+  { name: 'beihai', position: { latitude: 21.48, longitude: 109.12 }, shown: SECTIONS },
+  { name: 'beijing', position: { latitude: 39.9042, longitude: 116.4074 }, shown: ['鱼口时段', '气压趋势'] },
+];
+
+for (const { name, position, shown } of PLACES) {
+  test.describe(`the demo back end at ${name}`, () => {
+    test.use({ position });
+
+    test('shows the cards its answer has and each drawing says what it draws', async ({ page }) => {
+      const data = await openLive(page);
+      await expect(page.locator('section h2')).toHaveText([...shown]);
+      const tide = data.tide as { station: string; days: Array<{ events: TideEvent[] }> } | undefined;
+      if (tide) {
+        await expect(section(page, '潮汐').getByRole('img')).toHaveAccessibleName(
+          `潮汐：${said(tide.days[0]?.events ?? [])}`,
+        );
+        await expect(section(page, '潮汐').getByText(`参考站：${tide.station}`)).toBeVisible();
+      }
+      await expect(section(page, '气压趋势').getByRole('img')).toHaveAccessibleName(
+        /^气压趋势：未来6小时(下降中|平稳|回升)，现在 \d+\.\d百帕，6小时后 \d+\.\d百帕$/,
+      );
+      for (const title of shown) {
+        await section(page, title).scrollIntoViewIfNeeded();
+        await expect(section(page, title).locator('canvas')).toBeVisible();
+        await shot(page, `home_section_${name}_${title}`);
+      }
+    });
+  });
+}
+
+test.describe('the demo back end at Xiamen, another day', () => {
+  test.use({ position: { latitude: 24.48, longitude: 118.09 } });
+
+  test('the tide and the feeding windows follow the selected day', async ({ page }) => {
+    const data = await openLive(page);
+    const tide = data.tide as { days: Array<{ events: TideEvent[] }> };
+    const solunar = data.solunar as Array<{ periods: Array<{ start: string }> }>;
+    await cards(page).nth(3).click();
+    await expect(section(page, '潮汐').getByRole('img')).toHaveAccessibleName(
+      `潮汐：${said(tide.days[3]?.events ?? [])}`,
+    );
+    const starts = (solunar[3]?.periods ?? []).map((p) => p.start).sort();
+    await expect(section(page, '鱼口时段').getByRole('listitem')).toHaveCount(starts.length);
+    for (const [i, start] of starts.entries()) {
+      await expect(section(page, '鱼口时段').getByRole('listitem').nth(i)).toContainText(start);
+    }
+  });
+});

@@ -20,7 +20,7 @@ export function HomeSectionsView({ model, dayIndex, now }: HomeSectionsViewProps
       {model.tide && tideDay && (
         <>
           <div style={{ height: 12 }} />
-          <HomeTideView tide={model.tide} day={tideDay} />
+          <HomeTideView tide={model.tide} day={tideDay} next={model.tide.days[dayIndex + 1]} />
         </>
       )}
       {solunarDay && (

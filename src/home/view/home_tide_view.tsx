@@ -10,9 +10,10 @@ export function tideSourceLine(tide: HomeTide): string {
   return `参考站：${tide.station}（距此${tide.stationDistance}km）· 潮高基准：${tide.datum} · 仅供参考，不可用于航行`;
 }
 
-/** The card "潮汐": the selected day's water at the nearest station, and where it comes from. */
-export function HomeTideView({ tide, day }: { tide: HomeTide; day: HomeTideDay }) {
-  const painter = useMemo(() => new TidePainter(day), [day]);
+/** The card "潮汐": one day's water at the nearest station (up to the next day's 00:00), and where it comes from. */
+export function HomeTideView({ tide, day, next }: { tide: HomeTide; day: HomeTideDay; next?: HomeTideDay }) {
+  const nextMidnight = next?.metres[0] ?? null;
+  const painter = useMemo(() => new TidePainter(day, nextMidnight), [day, nextMidnight]);
   return (
     <HomeSectionCard title="潮汐">
       <NearScreenCanvas

@@ -32,6 +32,11 @@ describe('tide geometry', () => {
     expect(samples.find((s) => s.minutes === 540)).toEqual({ minutes: 540, metres: 5.14 });
   });
 
+  it("carries the curve on to 24:00 with the next day's first height when there is one", () => {
+    expect(tideSamples(day).at(-1)?.minutes).toBe(23 * 60);
+    expect(tideSamples(day, 2.5).at(-1)).toEqual({ minutes: 1440, metres: 2.5 });
+  });
+
   it('maps the highest water to the plot top and the lowest to its bottom, 00:00 to 24:00 across', () => {
     const samples = [
       { minutes: 0, metres: 1 },
@@ -119,9 +124,10 @@ describe('TidePainter', () => {
     expect(dots).toEqual([5, 2.5, 5, 2.5]);
   });
 
-  it('paints again only for another day', () => {
-    const painter = new TidePainter(day);
-    expect(painter.shouldRepaint(new TidePainter(day))).toBe(false);
-    expect(painter.shouldRepaint(new TidePainter(new HomeTideDay([low], tideHours())))).toBe(true);
+  it('paints again only for another day or another height at its end', () => {
+    const painter = new TidePainter(day, 2.5);
+    expect(painter.shouldRepaint(new TidePainter(day, 2.5))).toBe(false);
+    expect(painter.shouldRepaint(new TidePainter(day, null))).toBe(true);
+    expect(painter.shouldRepaint(new TidePainter(new HomeTideDay([low], tideHours()), 2.5))).toBe(true);
   });
 });

@@ -32,11 +32,12 @@ export interface TideSample {
 
 /**
  * The hourly heights with the highs and lows put in between, in time order, so the curve passes through
- * each marked event; an event on a full hour stands for that hour.
+ * each marked event; an event on a full hour stands for that hour. The next day's first height, when
+ * known, carries the curve on to 24:00.
  */
-export function tideSamples(day: HomeTideDay): TideSample[] {
+export function tideSamples(day: HomeTideDay, nextMidnight: number | null = null): TideSample[] {
   const events = day.events.map(({ minutes, metres }) => ({ minutes, metres }));
-  const hours = day.metres
+  const hours = [...day.metres, ...(nextMidnight === null ? [] : [nextMidnight])]
     .map((metres, hour) => ({ minutes: hour * 60, metres }))
     .filter((sample) => !events.some((event) => event.minutes === sample.minutes));
   return [...hours, ...events].sort((a, b) => a.minutes - b.minutes);
@@ -92,11 +93,15 @@ const LABEL_TEXT: TextStyle = { size: 10, weight: 500, lineHeight: 14, color: Ap
 
 /** One day's tide: the turn windows shaded, the water as a curve over a filled area, the highs and lows marked. */
 export class TidePainter implements CustomPainter {
-  constructor(readonly day: HomeTideDay) {}
+  constructor(
+    readonly day: HomeTideDay,
+    /** The height at 00:00 of the following day, if the answer has that day. */
+    readonly nextMidnight: number | null = null,
+  ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const bottom = tidePlotBottom(size.height);
-    const samples = tideSamples(this.day);
+    const samples = tideSamples(this.day, this.nextMidnight);
     const scale = heightScale(samples);
     const points = samples.map((s) => tidePoint(s, scale, size));
 
@@ -164,6 +169,6 @@ export class TidePainter implements CustomPainter {
   }
 
   shouldRepaint(oldPainter: TidePainter): boolean {
-    return oldPainter.day !== this.day;
+    return oldPainter.day !== this.day || oldPainter.nextMidnight !== this.nextMidnight;
   }
 }
