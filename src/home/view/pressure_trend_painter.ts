@@ -1,4 +1,3 @@
-import { curveMonotoneX, line } from 'd3-shape';
 import { AppColors, ColorUtil } from '../../utils/ui_util';
 import {
   type CustomPainter,
@@ -8,7 +7,7 @@ import {
   type TextStyle,
 } from '../../wigets/canvas_view';
 import type { HomePressureTrend } from '../model/home_sections_model';
-import { drawMarkerDot } from './chart_marks';
+import { drawMarkerDot, strokeSmoothLine } from './chart_marks';
 import { AXIS_TEXT, clampedLeft } from './day_axis';
 import type { Point } from './home_board_static_painter';
 
@@ -135,16 +134,7 @@ export class PressureTrendPainter implements CustomPainter {
       ctx.beginPath();
       ctx.rect(from, 0, to - from, size.height);
       ctx.clip();
-      ctx.beginPath();
-      line<Point>()
-        .x((p) => p.x)
-        .y((p) => p.y)
-        .curve(curveMonotoneX)
-        .context(ctx)(points);
-      ctx.lineWidth = 2;
-      ctx.lineCap = 'round';
-      ctx.strokeStyle = color;
-      ctx.stroke();
+      strokeSmoothLine(ctx, points, 2, color);
       ctx.restore();
     }
 

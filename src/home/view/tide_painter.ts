@@ -1,4 +1,4 @@
-import { area, curveMonotoneX, line } from 'd3-shape';
+import { area, curveMonotoneX } from 'd3-shape';
 import { AppColors, ColorUtil } from '../../utils/ui_util';
 import {
   type CustomPainter,
@@ -8,9 +8,10 @@ import {
   type TextStyle,
 } from '../../wigets/canvas_view';
 import type { HomeTideDay, HomeTideEvent } from '../model/home_sections_model';
-import { drawMarkerDot } from './chart_marks';
+import { drawMarkerDot, strokeSmoothLine } from './chart_marks';
 import { clampedLeft, DAY_TICK_HOURS, drawDayTicks, MINUTES_PER_DAY, minuteX } from './day_axis';
 import type { Point } from './home_board_static_painter';
+import { AREA_STOPS } from './prediction_painter';
 
 export const TIDE_CHART_HEIGHT = 170;
 /** Room above the highest water for its label. */
@@ -84,11 +85,6 @@ export function tideLabelTop(event: HomeTideEvent, point: Point, labelHeight: nu
 const ACCENT = ColorUtil.fromHex(AppColors.accent);
 const GRID = ColorUtil.fromHex(AppColors.accent, 0.26);
 const TURN_SHADE = ColorUtil.fromHex(AppColors.accent, 0.12);
-const AREA_STOPS: ReadonlyArray<[number, string]> = [
-  [0, ColorUtil.fromHex(AppColors.accent, 0.44)],
-  [0.4, ColorUtil.fromHex(AppColors.accent, 0.18)],
-  [1, ColorUtil.fromHex(AppColors.accent, 0.1)],
-];
 const LABEL_TEXT: TextStyle = { size: 10, weight: 500, lineHeight: 14, color: AppColors.textBody };
 
 /** One day's tide: the turn windows shaded, the water as a curve over a filled area, the highs and lows marked. */
@@ -124,16 +120,7 @@ export class TidePainter implements CustomPainter {
     ctx.fillStyle = fill;
     ctx.fill();
 
-    ctx.beginPath();
-    line<Point>()
-      .x((p) => p.x)
-      .y((p) => p.y)
-      .curve(curveMonotoneX)
-      .context(ctx)(points);
-    ctx.lineWidth = 3;
-    ctx.lineCap = 'round';
-    ctx.strokeStyle = ACCENT;
-    ctx.stroke();
+    strokeSmoothLine(ctx, points, 3, ACCENT);
 
     for (const event of this.day.events) this._drawEvent(ctx, event, tidePoint(event, scale, size), size);
     drawDayTicks(ctx, size.height - 18, size.width);
