@@ -70,7 +70,7 @@ test.describe('home sections from an answer that has them', () => {
   });
 
   test('shows the three cards after the hourly chart, with what each drawing says', async ({ page }) => {
-    const titles = page.locator('section h2, span:text-is("逐小时预测气温")');
+    const titles = page.locator('[data-testid="home-section"] h2, :text-is("逐小时预测气温")');
     await expect(titles).toHaveText(['逐小时预测气温', ...SECTIONS]);
     await expect(section(page, '潮汐').getByRole('img')).toHaveAccessibleName(
       '潮汐：低潮 03:00 1.30米，高潮 09:51 5.14米，低潮 15:20 1.02米，高潮 21:40 4.87米',
@@ -149,7 +149,7 @@ for (const { name, position, shown } of PLACES) {
 
     test('shows the cards its answer has and each drawing says what it draws', async ({ page }) => {
       const data = await openLive(page);
-      await expect(page.locator('section h2')).toHaveText([...shown]);
+      await expect(page.getByTestId('home-section').locator('h2')).toHaveText([...shown]);
       const tide = data.tide as { station: string; days: Array<{ events: TideEvent[] }> } | undefined;
       if (tide) {
         await expect(section(page, '潮汐').getByRole('img')).toHaveAccessibleName(

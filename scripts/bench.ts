@@ -100,7 +100,7 @@ async function main() {
   rows.push(['TBT ms (app / empty)', `${lhApp.tbtMs.toFixed(0)} / ${lhEmpty.tbtMs.toFixed(0)}`]);
 
   const browser = await chromium.launch({ executablePath: chromePath, args: QUIET_CHROMIUM_ARGS });
-  for (const name of ['first_paint', 'home_time', 'gauge_frames', 'ground_list']) {
+  for (const name of ['first_paint', 'home_time', 'gauge_frames', 'ground_list', 'home_sections']) {
     const file = join(root, 'scripts/bench', `${name}.ts`);
     if (!existsSync(file)) continue;
     const context = await browser.newContext({

@@ -18,7 +18,7 @@ it('holds the place and the text alternative until the canvas comes near the scr
   const holder = screen.getByRole('img', { name: '潮汐：低潮 03:07 1.30米' });
   expect(holder.tagName).toBe('DIV');
   expect([holder.style.width, holder.style.height]).toEqual(['300px', '170px']);
-  expect(FakeIntersectionObserver.last?.options.rootMargin).toBe('100% 0px 100% 0px');
+  expect(FakeIntersectionObserver.last?.options.rootMargin).toBe('25% 0px 25% 0px');
   await showFraction(0);
   expect(painter.paint).not.toHaveBeenCalled();
 

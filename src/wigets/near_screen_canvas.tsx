@@ -9,8 +9,8 @@ interface NearScreenCanvasProps {
   label: string;
 }
 
-// Drawing starts while the canvas is still up to one screen below (or above) the visible part.
-const AHEAD = '100% 0px 100% 0px';
+// Drawing starts while the canvas is still a quarter of a screen below (or above) the visible part.
+const AHEAD = '25% 0px 25% 0px';
 
 const holderStyle = (width: number, height: number): CSSProperties => ({ display: 'block', width, height });
 

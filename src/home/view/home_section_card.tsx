@@ -20,7 +20,7 @@ interface HomeSectionCardProps {
 /** A white card of the home panel with the section's title row, like the hourly chart's. */
 export function HomeSectionCard({ title, aside, children }: HomeSectionCardProps) {
   return (
-    <section aria-label={title} style={cardStyle}>
+    <section aria-label={title} data-testid="home-section" style={cardStyle}>
       <div style={titleRowStyle}>
         <img src="assets/images/home/home_section_indicator.png" alt="" style={indicatorStyle} />
         <h2 style={titleStyle}>{title}</h2>

@@ -40,7 +40,8 @@ beforeEach(() => {
 });
 
 const drawing = (title: string) => within(screen.getByRole('region', { name: title })).getByRole('img');
-const titles = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+const titles = () =>
+  screen.queryAllByTestId('home-section').map((card) => within(card).getByRole('heading').textContent);
 
 describe('the sections on the home tab', () => {
   it('follow the hourly chart, and the tide and feeding windows follow the selected day', () => {
