@@ -97,6 +97,16 @@ test.describe('home sections from an answer that has them', () => {
       await expect(section(page, title).locator('canvas')).toBeVisible();
       await shot(page, `home_section_${title}`);
     }
+    // What a screen reader meets, the drawing now a canvas.
+    await expect(section(page, '鱼口时段')).toMatchAriaSnapshot(`
+      - region "鱼口时段":
+        - heading "鱼口时段" [level=2]
+        - img "鱼口时段：主鱼口 10:20至12:20，次鱼口 16:05至17:05"
+        - list:
+          - listitem: 主鱼口 10:20–12:20
+          - listitem: 次鱼口 16:05–17:05
+        - paragraph: 依月亮方位推算（传统钓法），仅供参考
+    `);
   });
 
   test('follows the selected day', async ({ page }) => {
