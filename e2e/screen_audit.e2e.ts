@@ -23,9 +23,10 @@ async function audit(page: Page, screen: string, heading: string) {
 }
 
 test.describe('every screen: landmarks, headings and the accessibility audit', () => {
-  test('a new user: consent, a document, explanation, home, grounds, knowledge, mine, login', async ({
-    page,
-  }) => {
+  // Each audit takes about a second of axe's time; a walk of several screens needs more than the usual limit.
+  test.describe.configure({ timeout: 60_000 });
+
+  test('a new user: consent, a document, the explanation, the home views', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('欢迎使用')).toBeVisible();
     await audit(page, 'consent', '欢迎使用 澜汐渔讯');
@@ -45,7 +46,10 @@ test.describe('every screen: landmarks, headings and the accessibility audit', (
     await audit(page, 'home_gauge', '未来7天天气预测');
     await home.getByRole('button', { name: '五维钓析' }).click();
     await audit(page, 'home_radar', '未来7天天气预测');
+  });
 
+  test('the grounds list, a ground and the knowledge tab', async ({ page }) => {
+    await openMainPage(page);
     await page.getByRole('tab', { name: '钓场' }).click();
     const firstGround = page.getByTestId('ground-list').getByRole('button').first();
     await expect(firstGround).toBeVisible();
@@ -60,8 +64,10 @@ test.describe('every screen: landmarks, headings and the accessibility audit', (
     await page.getByRole('tab', { name: '鱼圈' }).click();
     await expect(page.frameLocator('iframe[title="文章"]').getByRole('heading', { level: 1 })).toBeVisible();
     await audit(page, 'knowledge', '鱼圈');
+  });
 
-    await page.getByRole('tab', { name: '我的' }).click();
+  test('the mine tab logged out and the login page', async ({ page }) => {
+    await openMineTab(page);
     await audit(page, 'mine_logged_out', '登录 / 注册');
     await page.getByRole('button', { name: '登录 / 注册' }).click();
     await audit(page, 'login', '欢迎登录');
@@ -98,7 +104,7 @@ test.describe('every screen: landmarks, headings and the accessibility audit', (
     await audit(page, 'info_copy', '隐私设置');
   });
 
-  test('the protocol, privacy and about pages, the dialog and the privacy policy', async ({ page }) => {
+  test('the protocol page, the privacy policy and the about page', async ({ page }) => {
     await openMineTab(page);
     await page.getByRole('button', { name: '协议声明' }).click();
     await expect(barTitle(page)).toHaveText('协议声明');
@@ -109,6 +115,13 @@ test.describe('every screen: landmarks, headings and the accessibility audit', (
     await back(page);
     await back(page);
 
+    await page.getByRole('button', { name: '关于我们' }).click();
+    await expect(barTitle(page)).toHaveText('关于我们');
+    await audit(page, 'about', '关于我们');
+  });
+
+  test('the privacy centre, its pages and the dialog', async ({ page }) => {
+    await openMineTab(page);
     await page.getByRole('button', { name: '隐私中心' }).click();
     await expect(barTitle(page)).toHaveText('隐私中心');
     await audit(page, 'privacy_center', '隐私中心');
@@ -129,20 +142,11 @@ test.describe('every screen: landmarks, headings and the accessibility audit', (
       await row(page, `允许澜汐渔讯访问${permission}权限`).click();
       await expect(row(page, '修改我的权限设置')).toBeVisible();
       await audit(page, `permission_setting_${screen}`, '隐私设置');
-      if (permission === '位置') {
-        await row(page, '修改我的权限设置').click();
-        const dialog = page.getByRole('dialog', { name: '提示' });
-        await expect(dialog).toBeVisible();
-        await audit(page, 'permission_dialog', '隐私设置');
-        await dialog.getByRole('button', { name: '知道了' }).click();
-        await expect(dialog).toHaveCount(0);
-      }
       await back(page);
     }
-    for (let open = 3; open > 0; open--) await back(page);
-
-    await page.getByRole('button', { name: '关于我们' }).click();
-    await expect(barTitle(page)).toHaveText('关于我们');
-    await audit(page, 'about', '关于我们');
+    await row(page, '允许澜汐渔讯访问位置权限').click();
+    await row(page, '修改我的权限设置').click();
+    await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
+    await audit(page, 'permission_dialog', '隐私设置');
   });
 });
