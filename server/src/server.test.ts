@@ -85,12 +85,17 @@ describe('documents and pictures', () => {
   it.each([
     ['/userPrivacy_zvm.html', '澜汐渔讯隐私政策'],
     ['/protocol_zvm.html', '澜汐渔讯用户服务协议'],
-  ])('serves %s with its title', async (url, title) => {
+  ])('serves %s with its title, its whole body a main landmark named by its heading', async (url, title) => {
     const answer = await server.app.inject({ method: 'GET', url });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(answer.body).toContain(`<title>${title}</title>`);
     expect(answer.body).toContain('name="viewport"');
+    expect(answer.body).toMatch(
+      new RegExp(
+        `<body>\\s*<main aria-labelledby="title">\\s*<h1 id="title">${title}</h1>[^]*</main>\\s*</body>`,
+      ),
+    );
   });
 
   it.each(Object.keys(WEATHER_KINDS) as WeatherKind[])(

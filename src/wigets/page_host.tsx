@@ -50,7 +50,13 @@ function PageLayer({ scope, isTop, children }: { scope: PageScope; isTop: boolea
   };
   return (
     <PageScopeContext.Provider value={scope}>
-      <section ref={section} style={style} data-route={scope.route.name ?? 'page'}>
+      {/* The page on top is the screen's one main landmark; the others are covered or on their way out. */}
+      <section
+        ref={section}
+        role={isTop ? 'main' : undefined}
+        style={style}
+        data-route={scope.route.name ?? 'page'}
+      >
         {children}
       </section>
     </PageScopeContext.Provider>

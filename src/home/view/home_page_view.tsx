@@ -84,7 +84,9 @@ export function HomePageView() {
 function _buildTopView(city: string) {
   return (
     <div style={{ margin: '0 20px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <span style={{ color: AppColors.white, fontSize: 14, lineHeight: '20px' }}>未来7天天气预测</span>
+      <h1 style={{ margin: 0, color: AppColors.white, fontSize: 14, fontWeight: 400, lineHeight: '20px' }}>
+        未来7天天气预测
+      </h1>
       <span style={{ display: 'flex', alignItems: 'center' }}>
         <img src="assets/images/home/home_location.png" alt="" width={10} height={12} />
         <span style={{ width: 8 }} />
