@@ -1,6 +1,7 @@
 import { appendFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { maskPhone } from './account/secrets.ts';
+import { storeLocation } from './db/database.ts';
 import { buildServer, corsOriginsSetting } from './server.ts';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -10,7 +11,7 @@ const dataDir = resolve(process.env.DATA_DIR ?? join(repoRoot, '.data'));
 const outbox = process.env.SMS_OUTBOX;
 
 const app = await buildServer({
-  dbPath: join(dataDir, 'lanxi.sqlite'),
+  store: storeLocation(process.env.DATABASE_URL, join(dataDir, 'lanxi.sqlite')),
   appDir: process.env.APP_DIR || undefined,
   corsOrigins: corsOriginsSetting(process.env.CORS_ORIGINS),
   smsSink: (phone, code) => {

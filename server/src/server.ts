@@ -6,9 +6,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/account_routes.ts';
 import { Accounts } from './account/accounts.ts';
-import { SMS_BUDGETS, type SmsBudgetLimits, SmsBudgets } from './account/sms_budgets.ts';
+import { BUDGETS, type BudgetLimits, Budgets } from './account/budgets.ts';
+import { schedulePurge } from './account/purge.ts';
+import { purgeBudgetCounters, sharedBudgetStore } from './account/shared_budget_store.ts';
 import { SmsCodes, type SmsSink } from './account/sms_codes.ts';
-import { openDatabase } from './db/database.ts';
+import { openStore, type StoreLocation } from './db/database.ts';
 import { GroundCatalog } from './grounds/ground_catalog.ts';
 import { groundRoutes } from './grounds/ground_routes.ts';
 import { homeRoutes } from './home/home_routes.ts';
@@ -22,7 +24,7 @@ import { SyntheticWeather } from './weather/synthetic_weather.ts';
 import type { WeatherProvider } from './weather/weather_provider.ts';
 
 export interface ServerOptions {
-  dbPath: string;
+  store: StoreLocation;
   /** ms since the epoch; tests move it to expire codes and tokens */
   clock?: () => number;
   /** where SMS codes go instead of a real SMS gateway */
@@ -32,8 +34,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** proxy requests allowed per client address and window */
   proxyRateLimit?: { max: number; windowMs: number };
-  /** budgets of SMS sends and code checks, for tests */
-  smsBudgets?: Partial<SmsBudgetLimits>;
+  /** budgets of SMS sends, code checks and feedback, for tests */
+  budgets?: Partial<BudgetLimits>;
   /** origins whose pages may call the API from a browser; default `DEFAULT_CORS_ORIGINS` */
   corsOrigins?: readonly string[];
   weather?: WeatherProvider;
@@ -73,8 +75,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // texts must arrive as texts: no silent number-to-string coercion
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
-  const db = openDatabase(options.dbPath);
-  app.addHook('onClose', async () => db.close());
+  const { db, dialect } = await openStore(options.store);
+  app.addHook('onClose', async () => db.destroy());
 
   // The knowledge request comes with the JSON content type and no body at all.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -94,14 +96,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: 7200,
   });
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-  // Limits apply only where a route or the SMS budgets ask for them.
-  await app.register(fastifyRateLimit, { global: false });
+  // Limits apply only where a route or the budgets ask for them. One process keeps the counters in
+  // memory; on PostgreSQL every process counts in the same table.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    ...(dialect === 'postgres' ? { store: sharedBudgetStore(db, now) } : {}),
+  });
 
   const home = new HomeService(options.weather ?? new SyntheticWeather(), now);
   const catalog = new GroundCatalog();
   const accounts = new Accounts(db, now);
   const codes = new SmsCodes(db, now, options.smsSink ?? dropSms);
-  const budgets = new SmsBudgets(app, { ...SMS_BUDGETS, ...options.smsBudgets });
+  const limits = { ...BUDGETS, ...options.budgets };
+  const budgets = new Budgets(app, limits);
+  const longestBudgetWindow = Math.max(...Object.values(limits).map((budget) => budget.windowMs));
+  const stopPurge = schedulePurge(
+    [
+      () => accounts.purgeLapsed(),
+      () => codes.purgeLapsed(),
+      ...(dialect === 'postgres' ? [() => purgeBudgetCounters(db, now() - longestBudgetWindow)] : []),
+    ],
+    (error) => app.log.error({ err: error }, 'server: purge failed'),
+  );
+  app.addHook('onClose', async () => stopPurge());
 
   await app.register(async (api) => {
     api.addHook('onRequest', async (request) => {

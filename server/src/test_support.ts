@@ -1,8 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { vi } from 'vitest';
+import { type Db, openStore, type StoreLocation } from './db/database.ts';
 import { APP_ID, buildServer, type ServerOptions } from './server.ts';
 
 export const APP_HEADERS = { 'x-appid': APP_ID, 'content-type': 'application/json' } as const;
@@ -12,7 +15,8 @@ type AnswerJson = any;
 
 export interface TestServer {
   app: FastifyInstance;
-  dbPath: string;
+  /** the server's store, to look at what it keeps */
+  db: Db;
   /** the server's clock, and the process's `Date` (the rate limits read it); tests move it forward */
   clock: { now: number; advance(ms: number): void };
   /** every SMS the server sent, newest last */
@@ -29,12 +33,41 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * With `DATABASE_URL` set, each test server gets a schema of its own in that PostgreSQL database;
+ * otherwise a SQLite file in a temporary folder.
+ */
+export async function testStore(): Promise<{ location: StoreLocation; drop(): Promise<void> }> {
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    const dir = mkdtempSync(join(tmpdir(), 'lanxi-server-'));
+    return {
+      location: { sqlitePath: join(dir, 'test.sqlite') },
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+    };
+  }
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE SCHEMA ${schema}`);
+  return {
+    location: { postgresUrl: url, schema },
+    drop: () => admin(`DROP SCHEMA ${schema} CASCADE`),
+  };
+}
+
 /** Servers open at once in a test file; the last one to close gives `Date` back. */
 let openServers = 0;
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'lanxi-server-'));
-  const dbPath = join(dir, 'test.sqlite');
+  const store = await testStore();
   const clock = {
     now: Date.UTC(2025, 5, 15, 2, 0, 0),
     advance(ms: number) {
@@ -47,14 +80,16 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const sms: TestServer['sms'] = [];
   const build = () =>
     buildServer({
-      dbPath,
+      store: store.location,
       clock: () => clock.now,
       smsSink: (phone, code) => sms.push({ phone, code }),
       ...options,
     });
+  const app = await build();
+  const { db } = await openStore(store.location);
   const server: TestServer = {
-    app: await build(),
-    dbPath,
+    app,
+    db,
     clock,
     sms,
     async post(path, body, headers = {}, remoteAddress = '127.0.0.1') {
@@ -73,8 +108,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     async close() {
       await server.app.close();
+      await db.destroy();
       if (--openServers === 0) vi.useRealTimers();
-      rmSync(dir, { recursive: true, force: true });
+      await store.drop();
     },
   };
   return server;

@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { login, startTestServer, type TestServer } from '../test_support.ts';
-import type { SmsBudgetLimits } from './sms_budgets.ts';
+import type { BudgetLimits } from './budgets.ts';
 
 const PHONE = '13800138000';
 let server: TestServer;
@@ -70,10 +69,8 @@ describe('SMS login', () => {
       'x-client-info': 'Xiaomi 2201123C:13',
       'x-client-version': '1.0.0',
     });
-    const db = new Database(server.dbPath, { readonly: true });
-    const sessions = db.prepare('SELECT * FROM sessions').all() as Array<Record<string, unknown>>;
-    const codes = db.prepare('SELECT code_hash FROM sms_codes').all() as Array<{ code_hash: string }>;
-    db.close();
+    const sessions = await server.db.selectFrom('sessions').selectAll().execute();
+    const codes = await server.db.selectFrom('sms_codes').select('code_hash').execute();
     expect(sessions).toEqual([
       expect.objectContaining({ client_info: 'Xiaomi 2201123C:13', client_version: '1.0.0' }),
     ]);
@@ -324,9 +321,9 @@ it('limits proxy requests per client address', async () => {
 
 describe('SMS budgets', () => {
   const HOUR = 3_600_000;
-  const restartWith = async (smsBudgets: Partial<SmsBudgetLimits>) => {
+  const restartWith = async (budgets: Partial<BudgetLimits>) => {
     await server.close();
-    server = await startTestServer({ smsBudgets });
+    server = await startTestServer({ budgets });
   };
   const answerOf = async (reply: Promise<{ json: { code: string; submsg?: string } }>) => {
     const { code, submsg } = (await reply).json;
