@@ -10,11 +10,13 @@ const isRoot = process.getuid?.() === 0;
 /** The folder of initdb and pg_ctl: they are not on PATH in Debian's packages. */
 function binDir() {
   try {
-    const packages = execFileSync('dpkg-query', ['-W', '-f', '${Package}\\n', 'postgresql-[0-9]*'], {
+    // one "name<TAB>version" line per installed server package
+    const packages = execFileSync('dpkg-query', ['-W', 'postgresql-[0-9]*'], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
     });
-    for (const name of packages.split('\n').filter(Boolean)) {
+    for (const name of packages.split('\n').map((line) => line.split('\t')[0])) {
+      if (!name) continue;
       const files = execFileSync('dpkg', ['-L', name], { encoding: 'utf8' }).split('\n');
       const initdb = files.find((file) => file.endsWith('/bin/initdb'));
       if (initdb) return initdb.slice(0, -'/initdb'.length);

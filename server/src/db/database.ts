@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { type Dialect, migrationsFor } from './migrations.ts';
 import type { Schema } from './schema.ts';
@@ -58,11 +58,15 @@ export async function openStore(location: StoreLocation): Promise<Store> {
     'sqlitePath' in location
       ? { db: sqliteDb(location.sqlitePath), dialect: 'sqlite' }
       : { db: postgresDb(location.postgresUrl, location.schema), dialect: 'postgres' };
+  // the migrator looks for its own tables in every schema of the database unless told which one is ours
+  const schema =
+    store.dialect === 'postgres'
+      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(store.db)).rows[0]?.name
+      : undefined;
   const { error } = await new Migrator({
     db: store.db,
     provider: migrationsFor(store.dialect),
-    // the migrator looks its tables up in every schema unless told which one is ours
-    ...('schema' in location && location.schema ? { migrationTableSchema: location.schema } : {}),
+    ...(schema ? { migrationTableSchema: schema } : {}),
   }).migrateToLatest();
   if (error) {
     await store.db.destroy();
