@@ -1,3 +1,4 @@
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import pg from 'pg';
 import { vi } from 'vitest';
 import { type Db, openStore, type StoreLocation } from './db/database.ts';
 import { APP_ID, buildServer, type ServerOptions } from './server.ts';
+import type { ChildMessage, ParentMessage } from './test_server_process.ts';
 
 export const APP_HEADERS = { 'x-appid': APP_ID, 'content-type': 'application/json' } as const;
 
@@ -139,5 +141,57 @@ export async function login(server: TestServer, phone = '13800138000', headers: 
     phone: string;
     user_id: string;
     public_phone: string;
+  };
+}
+
+export interface ServerProcess {
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<AnswerJson>;
+  /** moves this process's clock forward and answers once it has */
+  advance(ms: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a server in a process of its own on `location`, its clock at `clockStart`; every SMS it sends
+ * lands in `sms`.
+ */
+export async function startServerProcess(
+  location: StoreLocation,
+  clockStart: number,
+  sms: Array<{ phone: string; code: string }>,
+): Promise<ServerProcess> {
+  const child = fork(join(import.meta.dirname, 'test_server_process.ts'), {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, TEST_STORE: JSON.stringify(location), TEST_CLOCK_START: String(clockStart) },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const waiters: Array<() => void> = [];
+  const address = await new Promise<string>((done, fail) => {
+    child.on('message', (message: ChildMessage) => {
+      if ('listening' in message) done(message.listening);
+      else if ('sms' in message) sms.push(message.sms);
+      else waiters.shift()?.();
+    });
+    child.once('exit', (code) => fail(new Error(`server process exited with ${code}`)));
+  });
+  return {
+    async post(path, body, headers = {}) {
+      const response = await fetch(`${address}${path}`, {
+        method: 'POST',
+        headers: { ...APP_HEADERS, ...headers },
+        body: JSON.stringify(body),
+      });
+      return response.json();
+    },
+    advance: (ms) =>
+      new Promise((done) => {
+        waiters.push(done);
+        child.send({ advance: ms } satisfies ParentMessage);
+      }),
+    close: () =>
+      new Promise((done) => {
+        child.once('exit', () => done());
+        child.disconnect();
+      }),
   };
 }
