@@ -50,6 +50,7 @@ describe('envelope and transport', () => {
       413,
     ],
     ['a form body', 'application/x-www-form-urlencoded', 'latitude=1', 415],
+    ['JSON sent as plain text', 'text/plain', '{"latitude":"30","longitude":"104"}', 415],
   ])('answers %s with a 4xx envelope', async (_, contentType, payload, status) => {
     const answer = await server.app.inject({
       method: 'POST',

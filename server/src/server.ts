@@ -86,6 +86,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (text.trim() === '') done(null, undefined);
     else parseJson(request, text, done);
   });
+  // JSON alone: a text body would otherwise reach the routes as one string and fail their schema
+  app.removeContentTypeParser('text/plain');
   installErrorHandling(app);
 
   // Every request of the app carries custom headers, so a browser asks first (a preflight).
