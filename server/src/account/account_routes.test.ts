@@ -238,6 +238,10 @@ describe('account cancellation', () => {
       );
       expect(feedback.json.code).toBe('401');
     }
+    // nothing is left of them: no session, no code, no login token
+    for (const table of ['sessions', 'sms_codes', 'login_tokens'] as const) {
+      expect(await server.db.selectFrom(table).selectAll().execute()).toEqual([]);
+    }
     server.clock.advance(61_000);
     const fresh = await login(server);
     expect(fresh.user_id).not.toBe(otherSession.user_id);
@@ -387,6 +391,48 @@ describe('SMS budgets', () => {
     expect(answers).toEqual(['200', '200', '429 短信服务繁忙，请稍后再试']);
     server.clock.advance(HOUR);
     expect(await answerOf(sendLoginCode('13900139009', '203.0.113.9'))).toBe('200');
+  });
+
+  it.each([
+    ['from one address', { codeChecks: { max: 2, windowMs: HOUR } }, [1, 1, 1]],
+    ['of one user, from any address', { cancelChecks: { max: 2, windowMs: HOUR } }, [1, 2, 3]],
+  ])('counts cancellation code checks %s', async (_, budgets, addresses) => {
+    await restartWith(budgets);
+    const user = await login(server);
+    const sent = await server.post('/v1/user/sms-send', { phone: PHONE, type: '2' }, auth(user.accessToken));
+    const wrong = server.sms.at(-1)?.code === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (const address of addresses) {
+      const body = { phone: PHONE, code: wrong, codeid: sent.json.data.codeid };
+      answers.push(
+        await answerOf(server.post('/v1/user/cancel', body, auth(user.accessToken), `203.0.113.${address}`)),
+      );
+    }
+    expect(answers).toEqual([
+      '4101 验证码错误，还可尝试4次',
+      '4101 验证码错误，还可尝试3次',
+      '429 验证码校验过于频繁，请稍后再试',
+    ]);
+  });
+
+  it('takes ten feedback posts an hour from one user', async () => {
+    const [first, second] = [await login(server), await login(server, '13900139000')];
+    const post = (user: { accessToken: string }) =>
+      answerOf(
+        server.post(
+          '/v1/user/feedback-commit',
+          { content: '好用', contact_information: 'qq' },
+          auth(user.accessToken),
+        ),
+      );
+    const answers = [];
+    for (let i = 0; i < 11; i++) answers.push(await post(first));
+    expect(answers).toEqual([...Array(10).fill('200'), '429 反馈提交过于频繁，请稍后再试']);
+    expect(await post(second)).toBe('200');
+    server.clock.advance(HOUR);
+    expect(await post(first)).toBe('200');
+    const stored = await server.db.selectFrom('feedback').select('user_id').execute();
+    expect(stored).toHaveLength(12);
   });
 
   it('gives code checks their own budget per client address', async () => {

@@ -124,9 +124,9 @@ export class Accounts {
   async cancel(user: User): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx.insertInto('cancellations').values({ user_id: user.id, created_at: this.now() }).execute();
-      await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
       await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute();
       await trx.deleteFrom('login_tokens').where('phone', '=', user.phone).execute();
+      // their sessions and feedback go with them (ON DELETE CASCADE)
       await trx.deleteFrom('users').where('id', '=', user.id).execute();
     });
   }
