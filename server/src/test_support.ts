@@ -35,33 +35,52 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+async function runStatement(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+let workerDatabase: Promise<string> | undefined;
+
 /**
- * With `DATABASE_URL` set, each test server gets a schema of its own in that PostgreSQL database;
+ * A database of this test worker beside the one of `url`: the schema lookups of one test would trip
+ * over the schemas that tests in other workers drop meanwhile.
+ */
+function databaseOfWorker(url: string): Promise<string> {
+  workerDatabase ??= (async () => {
+    const own = new URL(url);
+    own.pathname = `${own.pathname.slice(1) || 'postgres'}_test_${process.env.VITEST_POOL_ID ?? '0'}`;
+    await runStatement(url, `CREATE DATABASE ${own.pathname.slice(1)}`).catch((error: { code?: string }) => {
+      if (error.code !== '42P04') throw error; // made by an earlier run
+    });
+    return own.href;
+  })();
+  return workerDatabase;
+}
+
+/**
+ * With `DATABASE_URL` set, each test server gets a schema of its own on that PostgreSQL server;
  * otherwise a SQLite file in a temporary folder.
  */
 export async function testStore(): Promise<{ location: StoreLocation; drop(): Promise<void> }> {
-  const url = process.env.DATABASE_URL;
-  if (!url) {
+  if (!process.env.DATABASE_URL) {
     const dir = mkdtempSync(join(tmpdir(), 'lanxi-server-'));
     return {
       location: { sqlitePath: join(dir, 'test.sqlite') },
       drop: async () => rmSync(dir, { recursive: true, force: true }),
     };
   }
+  const url = await databaseOfWorker(process.env.DATABASE_URL);
   const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE SCHEMA ${schema}`);
+  await runStatement(url, `CREATE SCHEMA ${schema}`);
   return {
     location: { postgresUrl: url, schema },
-    drop: () => admin(`DROP SCHEMA ${schema} CASCADE`),
+    drop: () => runStatement(url, `DROP SCHEMA ${schema} CASCADE`),
   };
 }
 
@@ -77,7 +96,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       vi.setSystemTime(clock.now);
     },
   };
-  vi.useFakeTimers({ toFake: ['Date'], now: clock.now });
+  // the hourly purge runs when a test moves the timers
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: clock.now });
   openServers++;
   const sms: TestServer['sms'] = [];
   const build = () =>

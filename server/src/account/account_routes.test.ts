@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { login, startTestServer, type TestServer } from '../test_support.ts';
+import { SESSION_IDLE_MS } from './accounts.ts';
 import type { BudgetLimits } from './budgets.ts';
+import { PURGE_INTERVAL_MS } from './purge.ts';
 
 const PHONE = '13800138000';
 let server: TestServer;
@@ -452,3 +454,47 @@ describe('SMS budgets', () => {
     expect(await answerOf(certLogin(id, right, PHONE, '203.0.113.9'))).toBe('200');
   });
 });
+
+describe('the hourly purge', () => {
+  it('drops idle sessions, lapsed codes and login tokens, and keeps what is still alive', async () => {
+    await login(server);
+    // a login token never exchanged
+    const unused = await sendLoginCode('13900139000');
+    await certLogin(unused.json.data.validator_id, server.sms.at(-1)?.code, '13900139000');
+    server.clock.advance(2 * 60_000);
+    const alive = await login(server, '13700137000');
+    server.clock.advance(SESSION_IDLE_MS - 60_000);
+    const fresh = await sendLoginCode('13600136000');
+    await certLogin(fresh.json.data.validator_id, server.sms.at(-1)?.code, '13600136000');
+    const sorted = (values: unknown[]) => values.map(String).sort();
+    const rows = async () => ({
+      sessions: sorted(
+        await server.db.selectFrom('sessions').select('user_id').execute().then(ids('user_id')),
+      ),
+      codes: sorted(await server.db.selectFrom('sms_codes').select('phone').execute().then(ids('phone'))),
+      tokens: sorted(await server.db.selectFrom('login_tokens').select('phone').execute().then(ids('phone'))),
+    });
+    const before = await rows();
+    expect(before).toEqual({
+      sessions: expect.arrayContaining([alive.user_id]),
+      codes: sorted(['13600136000', '13700137000', PHONE, '13900139000']),
+      tokens: ['13600136000', '13900139000'],
+    });
+    expect(before.sessions).toHaveLength(2);
+
+    await vi.advanceTimersByTimeAsync(PURGE_INTERVAL_MS);
+    // on PostgreSQL the purge's statements may still be on their way
+    await vi.waitFor(async () =>
+      expect(await rows()).toEqual({
+        sessions: [alive.user_id],
+        codes: ['13600136000'],
+        tokens: ['13600136000'],
+      }),
+    );
+  });
+});
+
+const ids =
+  <K extends string>(key: K) =>
+  (rows: Array<Record<K, unknown>>) =>
+    rows.map((row) => row[key]);
