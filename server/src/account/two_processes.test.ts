@@ -61,7 +61,8 @@ describe.runIf(process.env.DATABASE_URL)('two server processes on one PostgreSQL
 
   it("counts a number's codes across both: one a minute, ten a day", async () => {
     const phone = nextPhone();
-    const answers = [outcome(await sendCode(a, phone)), outcome(await sendCode(b, phone))];
+    // the first two at the same instant: only one of them may pass
+    const answers = (await Promise.all([sendCode(a, phone), sendCode(b, phone)])).map(outcome).sort();
     for (let i = 0; i < 10; i++) {
       await Promise.all([a.advance(MINUTE), b.advance(MINUTE)]);
       answers.push(outcome(await sendCode(i % 2 ? a : b, phone)));
