@@ -82,8 +82,7 @@ function serverCpuSeconds(pid: number | undefined): number | undefined {
   });
   let ticks = 0;
   // utime and stime are the 12th and 13th fields
-  for (const id of [pid, ...workers])
-    ticks += Number(statFields(id)[11]) + Number(statFields(id)[12]);
+  for (const id of [pid, ...workers]) ticks += Number(statFields(id)[11]) + Number(statFields(id)[12]);
   return ticks / USER_HZ;
 }
 

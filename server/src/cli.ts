@@ -3,7 +3,7 @@ import { appendFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { maskPhone } from './account/secrets.ts';
 import { openStore, storeLocation } from './db/database.ts';
-import { buildServer, corsOriginsSetting } from './server.ts';
+import { buildServer, corsOriginsSetting, trustProxySetting } from './server.ts';
 import { runWorkers, type WorkerNews, whyNotShared, workerCount } from './workers.ts';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -37,6 +37,7 @@ async function serve(): Promise<void> {
     store: location,
     appDir: process.env.APP_DIR || undefined,
     corsOrigins: corsOriginsSetting(process.env.CORS_ORIGINS),
+    trustProxy: trustProxySetting(process.env.TRUST_PROXY),
     smsSink: (phone, code) => {
       // demo SMS gateway: the code goes to this console (and, for test drivers, an opt-in outbox file)
       console.log(`验证码 ${code} -> ${maskPhone(phone)}`);

@@ -39,6 +39,12 @@ export interface ServerOptions {
   /** origins whose pages may call the API from a browser; default `DEFAULT_CORS_ORIGINS` */
   corsOrigins?: readonly string[];
   weather?: WeatherProvider;
+  /**
+   * The addresses, CIDRs or named ranges (loopback, linklocal, uniquelocal) of the proxies in front, separated by commas: the client address, which the
+   * per-address budgets count, is then the last one X-Forwarded-For names before them. Unset, that header
+   * is ignored.
+   */
+  trustProxy?: string;
 }
 
 /** The one app id the app sends in "x-appid". */
@@ -47,6 +53,23 @@ export const BODY_LIMIT = 64 * 1024;
 const DEFAULT_PROXY_LIMIT = { max: 120, windowMs: 60_000 };
 /** The Android app's page (Capacitor's own origin) and the Vite dev server. */
 export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'http://localhost:5173'] as const;
+
+/** The named address ranges Fastify's proxy check knows. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * The `TRUST_PROXY` setting: the proxies' addresses and CIDRs separated by commas. Never "trust
+ * everyone": any client could then name its own address and escape its budgets.
+ */
+export function trustProxySetting(text: string | undefined): string | undefined {
+  const value = text?.trim() ?? '';
+  if (value === '') return undefined;
+  const items = value.split(',').map((item) => item.trim());
+  if (!items.every((item) => /^[0-9a-fA-F.:]+(\/\d+)?$/.test(item) || PROXY_RANGES.includes(item))) {
+    throw new Error(`TRUST_PROXY: "${value}" is not a list of addresses or CIDRs like 10.0.0.0/8,127.0.0.1`);
+  }
+  return value;
+}
 
 /** The origins of the `CORS_ORIGINS` setting (comma-separated); unset means the defaults. */
 export function corsOriginsSetting(text: string | undefined): string[] {
@@ -72,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // texts must arrive as texts: no silent number-to-string coercion
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });

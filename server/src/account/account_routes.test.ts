@@ -385,6 +385,27 @@ describe('SMS budgets', () => {
     expect(await answerOf(sendLoginCode('13900139009', '2001:db8:1:2::5'))).toBe('200');
   });
 
+  it.each([
+    ['ignores X-Forwarded-For without a trusted proxy', undefined, ['200', '429', '429']],
+    ['counts the forwarded address behind a trusted proxy', '127.0.0.1', ['200', '200', '429']],
+  ])('%s', async (_, trustProxy, codes) => {
+    await server.close();
+    server = await startTestServer({ budgets: { address: { max: 1, windowMs: HOUR } }, trustProxy });
+    const answers = [];
+    for (const [index, client] of ['198.51.100.1', '198.51.100.2', '198.51.100.1'].entries()) {
+      const body = {
+        service_name: '/api/validator/sms',
+        args: JSON.stringify({
+          mobile: `1390013900${index}`,
+          purpose: '/api/cert/login',
+          template_id: 'login',
+        }),
+      };
+      answers.push((await server.post('/v1/proxy/uccs', body, { 'x-forwarded-for': client })).json.code);
+    }
+    expect(answers).toEqual(codes);
+  });
+
   it('caps all sends of the server in an hour', async () => {
     await restartWith({ global: { max: 2, windowMs: HOUR } });
     const answers = [];
