@@ -25,7 +25,7 @@ const must = (status) => {
 async function serverTestsOnPostgres() {
   const name = 'server tests on PostgreSQL';
   const suite = (url) =>
-    step(name, 'npx', ['vitest', 'run', '--project', 'server', 'server/'], {
+    step(name, 'npx', ['vitest', 'run', '--project', 'server', 'server/', 'scripts/start.test.ts'], {
       ...process.env,
       DATABASE_URL: url,
     });

@@ -18,7 +18,7 @@ const locked = (): Refusal =>
   new Refusal(Codes.codeLocked, '验证码错误次数过多', '验证码错误次数过多，请重新获取');
 
 /**
- * One-time SMS codes: random, short-lived, single use, few tries. How often one is sent: `SmsBudgets`.
+ * One-time SMS codes: random, short-lived, single use, few tries. How often one is sent: `Budgets`.
  * Every change is a conditional update, so processes checking one code at once cannot both spend it.
  */
 export class SmsCodes {
