@@ -515,6 +515,22 @@ describe('the hourly purge', () => {
   });
 });
 
+describe.runIf(process.env.DATABASE_URL)('the hourly purge on PostgreSQL', () => {
+  it('drops the budget counters whose window ended a day ago', async () => {
+    await sendLoginCode();
+    server.clock.advance(24 * 3_600_000 + 1);
+    // counts the address and the whole service again in their own rows, this number in new ones
+    await sendLoginCode('13900139000');
+    const keys = async () =>
+      (await server.db.selectFrom('budget_counters').select('key').execute()).map((row) => row.key).sort();
+    const fresh = (await keys()).filter((key) => !key.includes(PHONE));
+    expect(await keys()).toHaveLength(fresh.length + 2);
+
+    await vi.advanceTimersByTimeAsync(PURGE_INTERVAL_MS);
+    await vi.waitFor(async () => expect(await keys()).toEqual(fresh));
+  });
+});
+
 const ids =
   <K extends string>(key: K) =>
   (rows: Array<Record<K, unknown>>) =>
