@@ -43,18 +43,6 @@ export function sharedBudgetStore(db: Db, now: () => number): FastifyRateLimitSt
       );
     }
 
-    read(key: string, done: Callback, windowMs: number): void {
-      const at = now();
-      this.answer(
-        sql<CounterRow>`
-          SELECT hits, window_started_at FROM budget_counters
-          WHERE key = ${this.prefix + key} AND window_started_at + ${windowMs} > ${at}`,
-        done,
-        windowMs,
-        at,
-      );
-    }
-
     /** Gives back one count of the running window, never below zero. */
     decr(key: string, done: Callback, windowMs: number): void {
       const at = now();
@@ -88,7 +76,7 @@ export function sharedBudgetStore(db: Db, now: () => number): FastifyRateLimitSt
   };
 }
 
-/** Counters whose window ended before the longest budget's window: one statement. */
+/** Drops the counters whose window started before `before` (a longest budget window ago): one statement. */
 export async function purgeBudgetCounters(db: Db, before: number): Promise<void> {
   await db.deleteFrom('budget_counters').where('window_started_at', '<', before).execute();
 }
