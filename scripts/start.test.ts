@@ -88,7 +88,8 @@ describe.runIf(process.platform === 'linux')(
       '%s: every child ends and the port is free at once',
       async (_, args) => {
         const free = (await listenOnce(0)) as number;
-        const start = spawn(process.execPath, ['scripts/start.mjs', ...args], {
+        // through npm, as a process manager starts it
+        const start = spawn('npm', ['start', '--silent', ...(args.length > 0 ? ['--', ...args] : [])], {
           cwd: root,
           env: { ...process.env, PORT: String(free), HOST: '127.0.0.1', DATA_DIR: dataDir },
           stdio: ['ignore', 'pipe', 'inherit'],
