@@ -22,15 +22,21 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+const serverAlone = /^server: port (\d+) on 127\.0\.0\.1 is in use; set PORT to another port/;
+const busyPortRuns: Array<[string, string[], RegExp]> = [
+  ['npm start', ['scripts/start.mjs'], /^port (\d+) is in use; start with PORT=(\d+) npm start$/],
+  ['the server alone', ['--import', 'tsx', 'server/src/cli.ts'], serverAlone],
+];
+if (process.env.DATABASE_URL) {
+  busyPortRuns.push([
+    'four workers',
+    ['--import', 'tsx', 'server/src/cli.ts', '--workers', '4'],
+    serverAlone,
+  ]);
+}
+
 describe('starting on a port already in use', () => {
-  it.each([
-    ['npm start', ['scripts/start.mjs'], /^port (\d+) is in use; start with PORT=(\d+) npm start$/],
-    [
-      'the server alone',
-      ['--import', 'tsx', 'server/src/cli.ts'],
-      /^server: port (\d+) on 127\.0\.0\.1 is in use; set PORT to another port/,
-    ],
-  ])('%s says so in one line and exits 1, without a stack', (_, args, line) => {
+  it.each(busyPortRuns)('%s says so in one line and exits 1, without a stack', (_, args, line) => {
     const run = spawnSync(process.execPath, args, {
       cwd: root,
       encoding: 'utf8',
@@ -40,6 +46,7 @@ describe('starting on a port already in use', () => {
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
     expect(run.stderr).not.toContain('EADDRINUSE');
+    expect(run.stderr.trim().split('\n')).toHaveLength(1);
     const match = line.exec(run.stderr.trim());
     expect(match?.[1]).toBe(String(port));
     if (match?.[2]) expect(Number(match[2])).toBeGreaterThan(port);

@@ -30,8 +30,8 @@ export type WorkerNews = { listening: string } | { portInUse: true };
  */
 export function runWorkers(count: number, onPortInUse: () => void): Promise<string> {
   let stopping = false;
-  let address = '';
   const stopAll = (code: number) => {
+    if (stopping) return;
     stopping = true;
     const alive = Object.values(cluster.workers ?? {}).filter((worker) => worker && !worker.isDead());
     if (alive.length === 0) process.exit(code);
@@ -51,8 +51,7 @@ export function runWorkers(count: number, onPortInUse: () => void): Promise<stri
           if (!stopping) onPortInUse();
           stopAll(1);
         } else if (++listening === count) {
-          address = news.listening;
-          resolve(address);
+          resolve(news.listening);
         }
       });
       worker.on('exit', (code) => {
