@@ -67,7 +67,7 @@ async function main() {
   // The manifest names the chunk groups.
   buildForServer(appUrl, 'dist', ['--manifest']);
   const served = await buildServer({
-    dbPath: join(mkdtempSync(join(tmpdir(), 'lanxi-bench-')), 'bench.db'),
+    store: { sqlitePath: join(mkdtempSync(join(tmpdir(), 'lanxi-bench-')), 'bench.db') },
     appDir: join(root, 'dist'),
   });
   await served.listen({ host: '127.0.0.1', port: Number(new URL(appUrl).port) });

@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchesTag } from './pictures/pictures.ts';
-import { corsOriginsSetting } from './server.ts';
+import { corsOriginsSetting, trustProxySetting } from './server.ts';
 import { APP_HEADERS, startTestServer, type TestServer } from './test_support.ts';
 import { WEATHER_KINDS, type WeatherKind, weatherIconFile } from './weather/weather_provider.ts';
 
@@ -50,6 +50,7 @@ describe('envelope and transport', () => {
       413,
     ],
     ['a form body', 'application/x-www-form-urlencoded', 'latitude=1', 415],
+    ['JSON sent as plain text', 'text/plain', '{"latitude":"30","longitude":"104"}', 415],
   ])('answers %s with a 4xx envelope', async (_, contentType, payload, status) => {
     const answer = await server.app.inject({
       method: 'POST',
@@ -362,5 +363,21 @@ describe('any JSON body', () => {
       ),
       { numRuns: 400 },
     );
+  });
+});
+
+describe('the TRUST_PROXY setting', () => {
+  it.each([
+    [undefined, undefined],
+    [' ', undefined],
+    ['10.0.0.0/8, 127.0.0.1', '10.0.0.0/8, 127.0.0.1'],
+    ['fd00::/8', 'fd00::/8'],
+    ['loopback,uniquelocal', 'loopback,uniquelocal'],
+  ])('%j reads as %j', (text, setting) => {
+    expect(trustProxySetting(text)).toBe(setting);
+  });
+
+  it.each(['true', '*', 'everyone'])('refuses %j, which would trust every client', (text) => {
+    expect(() => trustProxySetting(text)).toThrow(/TRUST_PROXY/);
   });
 });
