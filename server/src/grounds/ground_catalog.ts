@@ -218,13 +218,12 @@ export class GroundCatalog {
     return this.cell({ column, row }).find((ground) => ground.id === id);
   }
 
-  /** Other grounds close to a ground, nearest to it first. */
-  nearby(ground: Ground, limit = NEARBY_SIZE): Ground[] {
+  /** Other grounds close to a ground, nearest to it first, with their distance from it. */
+  nearby(ground: Ground, limit = NEARBY_SIZE): Array<{ ground: Ground; distance: number }> {
     return this.around(cellOf(ground), NEARBY_REACH)
       .filter((other) => other.id !== ground.id)
-      .map((other) => ({ other, distance: distanceMetres(ground, other) }))
+      .map((other) => ({ ground: other, distance: distanceMetres(ground, other) }))
       .sort((a, b) => a.distance - b.distance)
-      .slice(0, limit)
-      .map(({ other }) => other);
+      .slice(0, limit);
   }
 }

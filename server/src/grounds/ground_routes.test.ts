@@ -103,6 +103,22 @@ describe('/v1/varnelo/ground-detail', () => {
     },
   );
 
+  it('lists the grounds near the ground nearest to it first, each as far as it is from that ground', async () => {
+    const [first] = await list(CHENGDU);
+    const nearbyFrom = async (latitude: string, longitude: string) =>
+      (await server.post('/v1/varnelo/ground-detail', { latitude, longitude, id: first?.id })).json.data
+        .nearbyGoundList as GroundJson[];
+    const here = await nearbyFrom(CHENGDU.latitude, CHENGDU.longitude);
+    const distances = here.map((ground) => Number(ground.distance));
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    // the user's own position has nothing to do with it
+    expect(await nearbyFrom('31.2', '121.5')).toEqual(here);
+    // a neighbour's distance from the ground is the ground's from the neighbour
+    const back = await server.post('/v1/varnelo/ground-detail', { ...CHENGDU, id: here[0]?.id });
+    const mutual = back.json.data.nearbyGoundList.find((ground: GroundJson) => ground.id === first?.id);
+    if (mutual) expect(mutual.distance).toBe(here[0]?.distance);
+  });
+
   it('refuses an id that is not a text', async () => {
     expect((await server.post('/v1/varnelo/ground-detail', { ...CHENGDU, id: 7 })).json.code).toBe('400');
   });

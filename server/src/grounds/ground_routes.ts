@@ -41,10 +41,10 @@ export function groundRoutes(app: FastifyInstance, catalog: GroundCatalog): void
       const ground = catalog.find(request.body.id);
       if (!ground) throw new Refusal(Codes.notFound, '钓场不存在');
       const origin = requestOrigin(request);
-      const distanceTo = (other: Ground) => distanceMetres(position, other);
+      // the page's own ground is as far as it is from the user; the grounds near it, from it
       return ok({
-        ...groundJson(ground, distanceTo(ground), origin),
-        nearbyGoundList: catalog.nearby(ground).map((other) => groundJson(other, distanceTo(other), origin)),
+        ...groundJson(ground, distanceMetres(position, ground), origin),
+        nearbyGoundList: catalog.nearby(ground).map((near) => groundJson(near.ground, near.distance, origin)),
       });
     },
   );
