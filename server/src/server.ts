@@ -9,6 +9,7 @@ import { Accounts } from './account/accounts.ts';
 import { SMS_BUDGETS, type SmsBudgetLimits, SmsBudgets } from './account/sms_budgets.ts';
 import { SmsCodes, type SmsSink } from './account/sms_codes.ts';
 import { openDatabase } from './db/database.ts';
+import { FrozenWater } from './grounds/frozen_water.ts';
 import { GroundCatalog } from './grounds/ground_catalog.ts';
 import { groundRoutes } from './grounds/ground_routes.ts';
 import { homeRoutes } from './home/home_routes.ts';
@@ -97,7 +98,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Limits apply only where a route or the SMS budgets ask for them.
   await app.register(fastifyRateLimit, { global: false });
 
-  const home = new HomeService(options.weather ?? new SyntheticWeather(), now);
+  const weather = options.weather ?? new SyntheticWeather();
+  const home = new HomeService(weather, now);
   const catalog = new GroundCatalog();
   const accounts = new Accounts(db, now);
   const codes = new SmsCodes(db, now, options.smsSink ?? dropSms);
@@ -108,7 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (request.headers['x-appid'] !== APP_ID) throw new Refusal(Codes.appRefused, '应用未授权');
     });
     homeRoutes(api, home);
-    groundRoutes(api, catalog);
+    groundRoutes(api, catalog, new FrozenWater(weather, now));
     knowledgeRoutes(api);
     accountRoutes(api, {
       accounts,
