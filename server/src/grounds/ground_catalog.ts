@@ -195,7 +195,7 @@ const NAME_ROWS = 5;
 const NAME_COLUMNS = 9;
 const GROUNDS_PER_CELL = 3;
 const SLOTS = NAME_ROWS * NAME_COLUMNS * GROUNDS_PER_CELL;
-const NAMES_PER_SLOT = 4;
+const NAMES_PER_SLOT = 3;
 
 interface NameStyle {
   word: string;
@@ -204,7 +204,7 @@ interface NameStyle {
   long: boolean;
 }
 
-/** The buckets, drawn once: about 70 % plain names, 25 % long ones after the city, 5 % heated ponds. */
+/** The buckets, drawn once: about 80 % plain names, 17 % long ones after the city, 3 % heated ponds. */
 const NAME_BUCKETS: readonly NameStyle[][] = (() => {
   const random = seededRandom(hash32('ground names'));
   const used = new Set<string>();
@@ -213,11 +213,11 @@ const NAME_BUCKETS: readonly NameStyle[][] = (() => {
     const bucket: NameStyle[] = [];
     while (bucket.length < NAMES_PER_SLOT) {
       const roll = random();
-      const suffixes = roll < 0.7 ? PLAIN_SUFFIXES : roll < 0.95 ? LONG_SUFFIXES : HEATED_SUFFIXES;
+      const suffixes = roll < 0.8 ? PLAIN_SUFFIXES : roll < 0.97 ? LONG_SUFFIXES : HEATED_SUFFIXES;
       const style = {
         word: pick(NAME_WORDS, random),
         suffix: pick(suffixes, random),
-        long: roll >= 0.7 && roll < 0.95,
+        long: roll >= 0.8 && roll < 0.97,
       };
       const key = style.word + style.suffix;
       // no "翠湖湖" or "荷塘塘"
