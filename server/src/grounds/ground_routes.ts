@@ -29,7 +29,7 @@ type PositionBody = { latitude: string; longitude: string };
 
 export function groundRoutes(app: FastifyInstance, catalog: GroundCatalog, frozenWater: FrozenWater): void {
   const withPictures = async (found: Array<{ ground: Ground; distance: number }>, origin: string) => {
-    const frozen = await Promise.all(found.map(({ ground }) => frozenWater.at(ground)));
+    const frozen = await frozenWater.of(found.map(({ ground }) => ground));
     return found.map(({ ground, distance }, i) => groundJson(ground, distance, origin, frozen[i] as boolean));
   };
 

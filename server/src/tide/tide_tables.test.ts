@@ -59,6 +59,26 @@ describe('tides at the nearest station', () => {
     expect(await tides.forecast(west(121), SPRINGS, 1)).toBeUndefined();
   });
 
+  it('finds the same nearest station as the database does, anywhere off China', async () => {
+    let coastal = 0;
+    for (let i = 0; i < 400; i++) {
+      // a fixed scatter over the seas and coasts from Hainan to the Bohai
+      const position = { latitude: 18 + ((i * 7.31) % 24), longitude: 105 + ((i * 13.7) % 20) };
+      const expected = nearest({
+        ...position,
+        maxDistance: 120,
+        filter: (station) => station.kind === 'tide',
+      });
+      const tide = await tides.forecast(position, SPRINGS, 1);
+      expect(tide === undefined, `${position.latitude},${position.longitude}`).toBe(expected === null);
+      if (tide && expected) {
+        coastal++;
+        expect(tide.distance).toBeCloseTo(distanceMetres(position, expected[0]), 3);
+      }
+    }
+    expect(coastal).toBeGreaterThan(40);
+  });
+
   it('gives the predictor’s own extremes, to the minute, by the China-time day they fall on', async () => {
     const tide = await week(24.48, 118.09);
     const [station] = nearest({ latitude: 24.48, longitude: 118.09 }) ?? [];

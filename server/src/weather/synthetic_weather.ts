@@ -3,7 +3,7 @@ import { type Position, snap } from '../geo/coordinates.ts';
 import { chinaDayIndex, chinaDayStart, DAY_MS } from '../util/china_time.ts';
 import { clamp } from '../util/hash.ts';
 import { PlaceClimate, relativeHumidity, yearDay } from './climate.ts';
-import { frontEffect } from './fronts.ts';
+import { frontEffect, frontPressure } from './fronts.ts';
 import { latticeUnit, PlaceNoise } from './noise.ts';
 import {
   type CurrentWeather,
@@ -150,8 +150,8 @@ export class Place {
   pressureAt(day: number): number {
     const { latitude, longitude } = this.position;
     const winter = winterness(latitude, day - 0.5);
-    const front = frontEffect(latitude, longitude, day, winter, this.frontStrengths);
-    return this.pressureOf(day - 0.5, winter, front.pressure);
+    const front = frontPressure(latitude, longitude, day, winter, this.frontStrengths);
+    return this.pressureOf(day - 0.5, winter, front);
   }
 
   /** The air the open water and the ice feel on a day. */
