@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import * as Astronomy from 'astronomy-engine';
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
 import { APP_ID, buildServer, type ServerOptions } from './server.ts';
@@ -104,4 +105,18 @@ export async function login(server: TestServer, phone = '13800138000', headers: 
     user_id: string;
     public_phone: string;
   };
+}
+
+/** ms from `time` to the nearest meridian passage of the moon (upper or lower) at a place, by astronomy-engine. */
+export function fromMoonTransit(time: number, latitude: number, longitude: number): number {
+  const observer = new Astronomy.Observer(latitude, longitude, 0);
+  const searchFrom = new Date(time - 6 * 3600_000);
+  return Math.min(
+    ...[0, 12].map((hourAngle) =>
+      Math.abs(
+        Astronomy.SearchHourAngle(Astronomy.Body.Moon, observer, hourAngle, searchFrom).time.date.getTime() -
+          time,
+      ),
+    ),
+  );
 }

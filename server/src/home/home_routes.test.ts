@@ -1,7 +1,6 @@
-import * as Astronomy from 'astronomy-engine';
 import * as SunCalc from 'suncalc';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.ts';
+import { fromMoonTransit, startTestServer, type TestServer } from '../test_support.ts';
 import { chinaClock, chinaDayStart } from '../util/china_time.ts';
 import { SyntheticWeather } from '../weather/synthetic_weather.ts';
 import type { WeatherProvider } from '../weather/weather_provider.ts';
@@ -153,7 +152,6 @@ describe('/v1/varnelo/home: tide, feeding periods and the pressure trend', () =>
 
   it('centres the major periods on the moon’s transits over the place and keeps every period inside its day', async () => {
     const { solunar } = (await server.post('/v1/varnelo/home', XIAMEN)).json.data;
-    const observer = new Astronomy.Observer(24.48, 118.09, 0);
     const today = chinaDayStart(Math.floor((server.clock.now + 8 * 3600_000) / 86_400_000));
     solunar.forEach((day: { periods: Array<{ type: string; start: string; end: string }> }, i: number) => {
       const majors = day.periods.filter((period) => period.type === 'major');
@@ -169,18 +167,7 @@ describe('/v1/varnelo/home: tide, feeding periods and the pressure trend', () =>
       expect(starts).toEqual([...starts].sort((a, b) => a - b));
       for (const period of majors.filter((major) => minutes(major.end) - minutes(major.start) === 120)) {
         const centre = today + i * 86_400_000 + (minutes(period.start) + 60) * 60_000;
-        const passages = [0, 12].map(
-          (hourAngle) =>
-            Astronomy.SearchHourAngle(
-              Astronomy.Body.Moon,
-              observer,
-              hourAngle,
-              new Date(centre - 6 * 3600_000),
-            ).time.date,
-        );
-        expect(Math.min(...passages.map((date) => Math.abs(date.getTime() - centre)))).toBeLessThanOrEqual(
-          60_000,
-        );
+        expect(fromMoonTransit(centre, 24.48, 118.09)).toBeLessThanOrEqual(60_000);
       }
     });
   });
