@@ -52,7 +52,11 @@ describe('ground catalog', () => {
     expect(withTilapia(southern).filter((ground) => !/恒温|温泉/.test(ground.name)).length).toBeGreaterThan(
       5,
     );
-    expect(northern.filter((ground) => /恒温|温泉/.test(ground.name)).length).toBeGreaterThan(0);
+    const heated = northern.filter((ground) => /恒温|温泉/.test(ground.name));
+    expect(heated.length).toBeGreaterThan(0);
+    // a warm hall or a spring-fed pool of a few mu, not a lake
+    for (const ground of heated)
+      if (ground.intro) expect(ground.intro).toMatch(/水面约([2-9]|1[01])亩.*(恒温|温泉)/);
   });
 
   it.each([

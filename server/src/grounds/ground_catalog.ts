@@ -146,6 +146,17 @@ const FACILITIES = [
   '请勿在警示牌附近下竿，注意用电安全。',
 ] as const;
 
+/** A heated pond is a hall or a spring-fed pool of a few mu, not a lake. */
+const HEATED_FEATURES = ['室内恒温，冬季照常开钓', '引温泉水入塘，冬季水温保持在15℃以上'] as const;
+
+function intro(name: string, random: () => number): string {
+  const heated = HEATED.test(name);
+  const acres = heated ? 2 + Math.floor(random() * 10) : 10 + Math.floor(random() * 290);
+  const depth = (1 + random() * 4).toFixed(1);
+  const feature = pick(heated ? HEATED_FEATURES : FEATURES, random);
+  return `${name}水面约${acres}亩，平均水深${depth}米，${feature}。${pick(FACILITIES, random)}`;
+}
+
 interface CellKey {
   column: number;
   row: number;
@@ -256,11 +267,7 @@ function generateCell(key: CellKey): Ground[] {
       fishTypes: fishTypes(fishOf({ latitude, longitude }, name), random),
       ...fee(random),
     };
-    if (random() < 0.8) {
-      const acres = 10 + Math.floor(random() * 290);
-      const depth = (1 + random() * 4).toFixed(1);
-      ground.intro = `${name}水面约${acres}亩，平均水深${depth}米，${pick(FEATURES, random)}。${pick(FACILITIES, random)}`;
-    }
+    if (random() < 0.8) ground.intro = intro(name, random);
     if (random() < 0.75) ground.picture = 1 + Math.floor(random() * PICTURE_VARIANTS);
     grounds.push(ground);
   }
