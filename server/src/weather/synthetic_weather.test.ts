@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { snap } from '../geo/coordinates.ts';
 import { chinaDayIndex } from '../util/china_time.ts';
-import { daysWithWater, Place, SyntheticWeather, temperatureAt, WEATHER_GRID } from './synthetic_weather.ts';
+import {
+  daysWithWater,
+  hourlyPressure,
+  Place,
+  SyntheticWeather,
+  temperatureAt,
+  WEATHER_GRID,
+} from './synthetic_weather.ts';
 import type { DailyWeather } from './weather_provider.ts';
 
 const weather = new SyntheticWeather();
@@ -220,6 +227,16 @@ describe('hourly pressure', () => {
       );
     });
     expect(fronts.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('gives the trend every third hour exactly and the hours between within a twentieth of a hPa', () => {
+    const from = Date.UTC(2026, 11, 1, 5); // 13:00 in China
+    const trend = hourlyPressure(beijing, from, 31 * 24 - 13);
+    trend.forEach((pressure, i) => {
+      const exact = beijing.pressureAt(december + (13 + i) / 24);
+      if ((13 + i) % 3 === 0) expect(pressure).toBe(exact);
+      else expect(Math.abs(pressure - exact)).toBeLessThan(0.05);
+    });
   });
 
   it('gives the current pressure and three days of it around the current hour', () => {
