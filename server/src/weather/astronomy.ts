@@ -117,7 +117,7 @@ function apparentAltitude(time: number, at: Observer): number {
 const upperLimbAltitude = (sky: MoonSky, at: Observer): number =>
   topocentricAltitude(sky, at) / RAD + HORIZON_REFRACTION + sky.semidiameter;
 
-/** The sine of the moon's local hour angle: 0 at the upper transit (rising through it) and the lower. */
+/** The sine of the moon's local hour angle: zero at the transits, rising at the upper, falling at the lower. */
 const sinLocalHour = (sky: MoonSky, at: Observer): number =>
   sky.sinHour * at.cosLongitude + sky.cosHour * at.sinLongitude;
 
@@ -151,9 +151,9 @@ function crossing(before: number, current: number, after: number): number {
 
 /**
  * The moon across exactly one China-time day (never the UTC day, which starts at 08:00 in China):
- * sampled every hour, horizon crossings refined by a parabola (within a minute of astronomy-engine). The transits are the meridian
- * passages (the hour angle through 0° or 180°), not the highest and lowest altitude, which the
- * moon's changing declination moves by minutes.
+ * sampled every hour, crossings refined by a parabola (within a minute of astronomy-engine). The
+ * transits are the meridian passages (the hour angle through 0° or 180°), not the highest and
+ * lowest altitude, which the moon's changing declination moves by minutes.
  */
 export function moonDay(position: Position, dayIndex: number): MoonDay {
   const start = chinaDayStart(dayIndex);
