@@ -23,7 +23,7 @@ const FEES = [
 function groundsAnswer(count: number, baseUrl: string): string {
   const data = Array.from({ length: count }, (_, i) => ({
     id: `bench-${i}`,
-    img: i % 4 === 3 ? undefined : `${baseUrl}/pictures/grounds/${1 + (i % 6)}.svg`,
+    img: i % 4 === 3 ? undefined : `${baseUrl}/pictures/grounds/ground_${1 + (i % 6)}.webp`,
     name: i % 7 === 0 ? `成都市白鹭湾生态农业观光垂钓山庄${i}号塘` : `青龙湖钓场${i}`,
     address: `成都市东郊青龙路${i}号`,
     distance: String(100 + 37.5 * i),

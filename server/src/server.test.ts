@@ -113,7 +113,7 @@ describe('documents and pictures', () => {
   );
 
   it('lets a browser keep a picture for a month and ask again cheaply with its ETag', async () => {
-    const url = '/pictures/grounds/1.svg';
+    const url = '/pictures/grounds/ground_1.webp';
     const first = await server.app.inject({ method: 'GET', url });
     expect(first.headers['cache-control']).toBe('public, max-age=2592000');
     const tag = String(first.headers.etag);
@@ -122,7 +122,7 @@ describe('documents and pictures', () => {
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
     expect(again.headers.etag).toBe(tag);
-    const other = await server.app.inject({ method: 'GET', url: '/pictures/grounds/2.svg' });
+    const other = await server.app.inject({ method: 'GET', url: '/pictures/grounds/ground_2.webp' });
     expect(other.headers.etag).not.toBe(tag);
     const changed = await server.app.inject({
       method: 'GET',

@@ -11,6 +11,7 @@ import { schedulePurge } from './account/purge.ts';
 import { purgeBudgetCounters, sharedBudgetStore } from './account/shared_budget_store.ts';
 import { SmsCodes, type SmsSink } from './account/sms_codes.ts';
 import { openStore, type StoreLocation } from './db/database.ts';
+import { FrozenWater } from './grounds/frozen_water.ts';
 import { GroundCatalog } from './grounds/ground_catalog.ts';
 import { groundRoutes } from './grounds/ground_routes.ts';
 import { homeRoutes } from './home/home_routes.ts';
@@ -129,7 +130,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(dialect === 'postgres' ? { store: sharedBudgetStore(db, now) } : {}),
   });
 
-  const home = new HomeService(options.weather ?? new SyntheticWeather(), now);
+  const weather = options.weather ?? new SyntheticWeather();
+  const home = new HomeService(weather, now);
   const catalog = new GroundCatalog();
   const accounts = new Accounts(db, now);
   const codes = new SmsCodes(db, now, options.smsSink ?? dropSms);
@@ -151,7 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (request.headers['x-appid'] !== APP_ID) throw new Refusal(Codes.appRefused, '应用未授权');
     });
     homeRoutes(api, home);
-    groundRoutes(api, catalog);
+    groundRoutes(api, catalog, new FrozenWater(weather, now));
     knowledgeRoutes(api);
     accountRoutes(api, {
       accounts,

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import * as Astronomy from 'astronomy-engine';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { vi } from 'vitest';
@@ -214,4 +215,18 @@ export async function startServerProcess(
         child.disconnect();
       }),
   };
+}
+
+/** ms from `time` to the nearest meridian passage of the moon (upper or lower) at a place, by astronomy-engine. */
+export function fromMoonTransit(time: number, latitude: number, longitude: number): number {
+  const observer = new Astronomy.Observer(latitude, longitude, 0);
+  const searchFrom = new Date(time - 6 * 3600_000);
+  return Math.min(
+    ...[0, 12].map((hourAngle) =>
+      Math.abs(
+        Astronomy.SearchHourAngle(Astronomy.Body.Moon, observer, hourAngle, searchFrom).time.date.getTime() -
+          time,
+      ),
+    ),
+  );
 }

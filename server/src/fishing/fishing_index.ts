@@ -1,5 +1,6 @@
 import { clamp, interpolate } from '../util/hash.ts';
 import { type DayAstronomy, daysFromNewOrFullMoon } from '../weather/astronomy.ts';
+import { MAJOR_HALF_MS, MINOR_HALF_MS } from '../weather/solunar.ts';
 import { type DailyWeather, ICE_COVER_CM } from '../weather/weather_provider.ts';
 
 /** The five radar dimensions, each 0 to 100. */
@@ -218,9 +219,9 @@ export function timeRhythmScore(astronomy: DayAstronomy): number {
   let coincidence = 0;
   for (const window of twilight) {
     for (const transit of astronomy.moonTransits)
-      coincidence = Math.max(coincidence, overlap(transit, HOUR_MS, window));
+      coincidence = Math.max(coincidence, overlap(transit, MAJOR_HALF_MS, window));
     for (const event of astronomy.moonRiseSet) {
-      coincidence = Math.max(coincidence, 0.6 * overlap(event, HOUR_MS / 2, window));
+      coincidence = Math.max(coincidence, 0.6 * overlap(event, MINOR_HALF_MS, window));
     }
   }
   return 100 * (0.55 * rating + 0.45 * coincidence);

@@ -94,6 +94,52 @@ describe('/v1/varnelo/ground-list', () => {
   });
 });
 
+describe('ground pictures in winter', () => {
+  const JANUARY = Date.UTC(2026, 0, 15, 2);
+  const pictures = (grounds: GroundJson[]) => grounds.flatMap((ground) => (ground.img ? [ground.img] : []));
+  const atTime = async <T>(time: number, run: () => Promise<T>): Promise<T> => {
+    const before = server.clock.now;
+    server.clock.now = time;
+    try {
+      return await run();
+    } finally {
+      server.clock.now = before;
+    }
+  };
+
+  it.each([
+    ['Harbin in January, frozen', { latitude: '45.75', longitude: '126.63' }, JANUARY, true],
+    ['Guangzhou in January, open', { latitude: '23.13', longitude: '113.26' }, JANUARY, false],
+    ['Harbin in June, open', { latitude: '45.75', longitude: '126.63' }, Date.UTC(2025, 5, 15, 2), false],
+  ])(
+    'shows %s water in the list and on the detail with its nearby grounds',
+    async (_, position, time, winter) => {
+      const [grounds, home] = await atTime(time, async () => [
+        await list(position),
+        (await server.post('/v1/varnelo/home', position)).json.data,
+      ]);
+      // the home answer agrees: frozen water cannot be fished
+      expect(
+        Number(home.weatherList[0].point.value) <= 15 && home.weatherList[0].point.desc === '不宜出钓',
+      ).toBe(winter);
+      const first = grounds.find((ground) => ground.img) as GroundJson;
+      const detail = await atTime(
+        time,
+        async () => (await server.post('/v1/varnelo/ground-detail', { ...position, id: first.id })).json.data,
+      );
+      const shown = [...pictures(grounds), detail.img, ...pictures(detail.nearbyGoundList)];
+      expect(shown.length).toBeGreaterThan(10);
+      for (const picture of shown) {
+        expect(picture).toMatch(winter ? /\/ground_[1-6]_winter\.webp$/ : /\/ground_[1-6]\.webp$/);
+        const path = new URL(picture).pathname;
+        const answer = await server.app.inject({ method: 'GET', url: path });
+        expect(answer.statusCode).toBe(200);
+        expect(answer.headers['content-type']).toBe('image/webp');
+      }
+    },
+  );
+});
+
 describe('/v1/varnelo/ground-detail', () => {
   it.each(['', 'abc', 'g1-1-9', 'g99999-1-0', 'g5681-2411-7', '1; DROP TABLE users'])(
     'refuses the unknown id %j with 钓场不存在',
@@ -102,6 +148,22 @@ describe('/v1/varnelo/ground-detail', () => {
       expect(answer.json).toEqual({ code: '404', msg: '钓场不存在', data: null });
     },
   );
+
+  it('lists the grounds near the ground nearest to it first, each as far as it is from that ground', async () => {
+    const [first] = await list(CHENGDU);
+    const nearbyFrom = async (latitude: string, longitude: string) =>
+      (await server.post('/v1/varnelo/ground-detail', { latitude, longitude, id: first?.id })).json.data
+        .nearbyGoundList as GroundJson[];
+    const here = await nearbyFrom(CHENGDU.latitude, CHENGDU.longitude);
+    const distances = here.map((ground) => Number(ground.distance));
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    // the user's own position has nothing to do with it
+    expect(await nearbyFrom('31.2', '121.5')).toEqual(here);
+    // a neighbour's distance from the ground is the ground's from the neighbour
+    const back = await server.post('/v1/varnelo/ground-detail', { ...CHENGDU, id: here[0]?.id });
+    const mutual = back.json.data.nearbyGoundList.find((ground: GroundJson) => ground.id === first?.id);
+    if (mutual) expect(mutual.distance).toBe(here[0]?.distance);
+  });
 
   it('refuses an id that is not a text', async () => {
     expect((await server.post('/v1/varnelo/ground-detail', { ...CHENGDU, id: 7 })).json.code).toBe('400');

@@ -1,7 +1,9 @@
 import * as SunCalc from 'suncalc';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.ts';
-import { chinaClock } from '../util/china_time.ts';
+import { fromMoonTransit, startTestServer, type TestServer } from '../test_support.ts';
+import { chinaClock, chinaDayStart } from '../util/china_time.ts';
+import { SyntheticWeather } from '../weather/synthetic_weather.ts';
+import type { WeatherProvider } from '../weather/weather_provider.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -113,5 +115,83 @@ describe('/v1/varnelo/home', () => {
   ])('refuses the body %j', async (body, submsg) => {
     const answer = await server.post('/v1/varnelo/home', body);
     expect(answer).toEqual({ status: 200, json: { code: '400', msg: '参数错误', submsg, data: null } });
+  });
+});
+
+describe('/v1/varnelo/home: tide, feeding periods and the pressure trend', () => {
+  const XIAMEN = { latitude: '24.48', longitude: '118.09' };
+  const clock = /^([01]\d|2[0-3]):[0-5]\d$/;
+  const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3));
+
+  it('answers the tide of the nearest station by the day, heights in metres with two decimals', async () => {
+    const { tide, weatherList } = (await server.post('/v1/varnelo/home', XIAMEN)).json.data;
+    expect(tide).toMatchObject({ station: '厦门', datum: '理论最低潮面' });
+    expect(tide.stationDistance).toMatch(/^\d+\.\d$/);
+    expect(tide.days).toHaveLength(weatherList.length);
+    for (const day of tide.days) {
+      expect(day.hourly).toHaveLength(24);
+      for (const height of day.hourly) expect(height).toMatch(/^-?\d+\.\d\d$/);
+      for (const event of day.events) {
+        expect(Object.keys(event)).toEqual(['time', 'type', 'height']);
+        expect(event.time).toMatch(clock);
+        expect(['high', 'low']).toContain(event.type);
+        expect(event.height).toMatch(/^-?\d+\.\d\d$/);
+      }
+      // highs and lows take turns
+      const types = day.events.map((event: { type: string }) => event.type);
+      for (let i = 1; i < types.length; i++) expect(types[i]).not.toBe(types[i - 1]);
+    }
+  });
+
+  it('has no tide inland, and the feeding periods and the pressure trend everywhere', async () => {
+    const data = (await server.post('/v1/varnelo/home', BEIJING)).json.data;
+    expect('tide' in data).toBe(false);
+    expect(data.solunar).toHaveLength(7);
+    expect(data.pressureTrend.hourly).toHaveLength(72);
+  });
+
+  it('centres the major periods on the moon’s transits over the place and keeps every period inside its day', async () => {
+    const { solunar } = (await server.post('/v1/varnelo/home', XIAMEN)).json.data;
+    const today = chinaDayStart(Math.floor((server.clock.now + 8 * 3600_000) / 86_400_000));
+    solunar.forEach((day: { periods: Array<{ type: string; start: string; end: string }> }, i: number) => {
+      const majors = day.periods.filter((period) => period.type === 'major');
+      expect(majors.length).toBeGreaterThanOrEqual(1);
+      for (const period of day.periods) {
+        expect(period.start).toMatch(clock);
+        expect(period.end).toMatch(clock);
+        expect(minutes(period.end) - minutes(period.start)).toBeLessThanOrEqual(
+          period.type === 'major' ? 120 : 60,
+        );
+      }
+      const starts = day.periods.map((period) => minutes(period.start));
+      expect(starts).toEqual([...starts].sort((a, b) => a - b));
+      for (const period of majors.filter((major) => minutes(major.end) - minutes(major.start) === 120)) {
+        const centre = today + i * 86_400_000 + (minutes(period.start) + 60) * 60_000;
+        expect(fromMoonTransit(centre, 24.48, 118.09)).toBeLessThanOrEqual(60_000);
+      }
+    });
+  });
+
+  it('starts the pressure trend a day before the current hour and meets the detail grid’s pressure now', async () => {
+    // 10:00 on 15 June 2025 in China
+    const { pressureTrend, weatherDetail } = (await server.post('/v1/varnelo/home', XIAMEN)).json.data;
+    expect(pressureTrend.from).toBe('2025-06-14 10:00');
+    for (const value of pressureTrend.hourly) expect(value).toMatch(/^\d{3,4}\.\d$/);
+    expect(`${Math.round(Number(pressureTrend.hourly[24]))}hPa`).toBe(weatherDetail.airPressure);
+  });
+
+  it('leaves the trend out when the weather provider has no hourly pressure', async () => {
+    const synthetic = new SyntheticWeather();
+    const withoutTrend: WeatherProvider = {
+      async forecast(position, now) {
+        const { pressureTrend: _, ...rest } = await synthetic.forecast(position, now);
+        return rest;
+      },
+    };
+    const other = await startTestServer({ weather: withoutTrend });
+    const data = (await other.post('/v1/varnelo/home', XIAMEN)).json.data;
+    await other.close();
+    expect('pressureTrend' in data).toBe(false);
+    expect(data.weatherDetail.airPressure).toMatch(/^\d{3,4}hPa$/);
   });
 });

@@ -2,7 +2,7 @@ import { fishingIndex } from '../fishing/fishing_index.ts';
 import { nearestCity } from '../geo/cities.ts';
 import { type Position, snap } from '../geo/coordinates.ts';
 import { ok } from '../http/envelope.ts';
-import { TideTables } from '../tide/tide_tables.ts';
+import { type TideForecast, TideTables } from '../tide/tide_tables.ts';
 import { chinaClock, chinaDayIndex, chinaIsoDate, dayLabel } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
 import { type DayAstronomy, daysAstronomy, moonDay } from '../weather/astronomy.ts';
@@ -41,6 +41,23 @@ const oneDecimal = (value: number): string => (Math.round(value * 10) / 10 + 0).
 const twoDecimals = (value: number): string => (Math.round(value * 100) / 100 + 0).toFixed(2);
 /** "YYYY-MM-DD HH:MM" in China time. */
 const chinaDateTime = (time: number): string => `${chinaIsoDate(chinaDayIndex(time))} ${chinaClock(time)}`;
+
+/** Heights in metres above the chart datum with two decimals, the distance in km with one. */
+function tideJson(tide: TideForecast) {
+  return {
+    station: tide.station,
+    stationDistance: oneDecimal(tide.distance / 1000),
+    datum: tide.datum,
+    days: tide.days.map((day) => ({
+      events: day.events.map((event) => ({
+        time: chinaClock(event.time),
+        type: event.type,
+        height: twoDecimals(event.height),
+      })),
+      hourly: day.hourly.map(twoDecimals),
+    })),
+  };
+}
 
 function pressureTrendJson(trend: PressureTrend) {
   return { from: chinaDateTime(trend.from), hourly: trend.hourly.map(oneDecimal) };
@@ -122,19 +139,7 @@ export class HomeService {
       })),
       sunrise: sunTime(sun.sunrise),
       sunset: sunTime(sun.sunset),
-      tide: tide && {
-        station: tide.station,
-        stationDistance: oneDecimal(tide.distance / 1000),
-        datum: tide.datum,
-        days: tide.days.map((day) => ({
-          events: day.events.map((event) => ({
-            time: chinaClock(event.time),
-            type: event.type,
-            height: twoDecimals(event.height),
-          })),
-          hourly: day.hourly.map(twoDecimals),
-        })),
-      },
+      tide: tide && tideJson(tide),
       solunar: skies.map((_, i) => ({
         periods: solunarPeriods(today + i, moons.slice(i, i + 3)).map((period) => ({
           type: period.type,

@@ -3,61 +3,15 @@ import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sha256 } from '../account/secrets.ts';
 import { PICTURE_VARIANTS } from '../grounds/ground_catalog.ts';
+import { groundPicturePath } from '../grounds/ground_routes.ts';
 import { KNOWLEDGE_ARTICLES } from '../knowledge/knowledge_articles.ts';
 import { WEATHER_KINDS, type WeatherKind, weatherIconFile } from '../weather/weather_provider.ts';
 
-/** The weather icons, drawn in art/weather/ and rendered at 3× by `npm run artwork`. */
-const WEATHER_ICON_DIR = resolve(
-  import.meta.dirname,
-  '..',
-  '..',
-  '..',
-  'public',
-  'assets',
-  'images',
-  'weather',
-);
+/** The weather icons and ground pictures, drawn in art/ and rendered at 3× by `npm run artwork`. */
+const IMAGES_DIR = resolve(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'images');
 
 const svg = (width: number, height: number, body: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-
-const GROUND_PALETTES = [
-  ['#BFE6FF', '#7FB77E', '#3E8E7E'],
-  ['#FFE3B8', '#A3C585', '#4F8A8B'],
-  ['#D6ECFA', '#6FA36F', '#2E6E8E'],
-  ['#F7D9C4', '#8DB580', '#3B7A8C'],
-  ['#E1F3EC', '#5E9C76', '#27667B'],
-  ['#FDEBD0', '#9CBF7A', '#407E91'],
-] as const;
-
-function groundPicture(variant: number): string {
-  const [sky, hill, water] = GROUND_PALETTES[(variant - 1) % GROUND_PALETTES.length] as readonly [
-    string,
-    string,
-    string,
-  ];
-  const shift = variant * 23;
-  const reeds = Array.from({ length: 7 }, (_, i) => {
-    const x = 20 + ((i * 37 + shift) % 120);
-    return `<path d="M${x} 240 q4 -40 ${i % 2 ? 8 : -6} -62" stroke="#5C7F3A" stroke-width="3" fill="none"/>`;
-  }).join('');
-  return svg(
-    400,
-    240,
-    `<rect width="400" height="240" fill="${sky}"/>` +
-      `<circle cx="${300 - shift}" cy="56" r="22" fill="#FFF4C2"/>` +
-      `<path d="M0 130 Q ${80 + shift} ${70 + (variant % 3) * 10} 200 120 T 400 ${110 + variant * 3} V150 H0 Z" fill="${hill}"/>` +
-      `<rect y="140" width="400" height="100" fill="${water}"/>` +
-      [160, 185, 210]
-        .map(
-          (y, i) =>
-            `<path d="M${60 + i * 90} ${y} h60" stroke="#FFFFFF" stroke-opacity="0.45" stroke-width="3" stroke-linecap="round"/>`,
-        )
-        .join('') +
-      `<path d="M330 240 L 380 120" stroke="#6B4F2A" stroke-width="3"/><path d="M380 120 Q 360 170 350 200" stroke="#FFFFFF" stroke-width="1" fill="none"/>` +
-      reeds,
-  );
-}
 
 const KNOWLEDGE_COLOURS = [
   '#C9A66B',
@@ -91,16 +45,27 @@ export function buildPictures(): Map<string, string | Buffer> {
   const pictures = new Map<string, string | Buffer>();
   for (const kind of Object.keys(WEATHER_KINDS) as WeatherKind[]) {
     const file = weatherIconFile(kind);
-    pictures.set(`weather/${file}`, readFileSync(resolve(WEATHER_ICON_DIR, file)));
+    pictures.set(`weather/${file}`, readFileSync(resolve(IMAGES_DIR, 'weather', file)));
   }
+  // the WebP twins: a quarter of the PNG's bytes
   for (let variant = 1; variant <= PICTURE_VARIANTS; variant++) {
-    pictures.set(`grounds/${variant}.svg`, groundPicture(variant));
+    for (const frozen of [false, true]) {
+      const path = groundPicturePath(variant, frozen).replace('/pictures/', '');
+      pictures.set(path, readFileSync(resolve(IMAGES_DIR, path)));
+    }
   }
   KNOWLEDGE_ARTICLES.forEach((article, index) => {
     pictures.set(`knowledge/${article.slug}.svg`, knowledgePicture(index));
   });
   return pictures;
 }
+
+const pictureType = (path: string): string =>
+  path.endsWith('.svg')
+    ? 'image/svg+xml; charset=utf-8'
+    : path.endsWith('.webp')
+      ? 'image/webp'
+      : 'image/png';
 
 /** A picture changes only with a new server version; after a month the ETag makes asking again cheap. */
 const CACHE_CONTROL = 'public, max-age=2592000';
@@ -121,8 +86,6 @@ export function pictureRoutes(app: FastifyInstance): void {
     if (picture === undefined) return reply.callNotFound();
     reply.header('cache-control', CACHE_CONTROL).header('etag', picture.tag);
     if (matchesTag(request.headers['if-none-match'], picture.tag)) return reply.code(304).send();
-    return reply
-      .type(typeof picture.body === 'string' ? 'image/svg+xml; charset=utf-8' : 'image/png')
-      .send(picture.body);
+    return reply.type(pictureType(request.params['*'])).send(picture.body);
   });
 }

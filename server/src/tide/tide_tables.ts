@@ -9,6 +9,8 @@ const HOUR_MS = 3600_000;
 const MINUTE_MS = 60_000;
 /** A station farther than this says nothing about the water at a place. */
 export const TIDE_REACH_KM = 120;
+/** From the centre of a 1° cell to its corners, at the most (at the equator). */
+const CELL_RADIUS_KM = 80;
 /** Extremes are searched this far beyond the day, so one right at midnight is not lost at the edge. */
 const EDGE_MS = 3 * HOUR_MS;
 
@@ -53,6 +55,7 @@ const isTideStation = (station: Station): boolean => station.kind === 'tide';
 export class TideTables {
   private readonly days = new LruCache<string, TideDay>(4000);
   private readonly predictors = new Map<string, StationPredictor>();
+  private readonly cells = new Map<number, Station[]>();
 
   constructor() {
     void stationDatabase();
@@ -60,12 +63,17 @@ export class TideTables {
 
   /** `count` China-time days from `firstDay`, or nothing when no station is within reach. */
   async forecast(position: Position, firstDay: number, count: number): Promise<TideForecast | undefined> {
-    const stations = await stationDatabase();
-    const found = stations.nearest({ ...position, maxDistance: TIDE_REACH_KM, filter: isTideStation });
-    if (!found) return undefined;
-    const [station] = found;
-    const distance = distanceMetres(position, station);
-    if (distance > TIDE_REACH_KM * 1000) return undefined;
+    const near = await this.stationsNear(position);
+    let station: Station | undefined;
+    let distance = TIDE_REACH_KM * 1000;
+    for (const candidate of near) {
+      const metres = distanceMetres(position, candidate);
+      if (metres <= distance) {
+        station = candidate;
+        distance = metres;
+      }
+    }
+    if (!station) return undefined;
     const days: TideDay[] = [];
     for (let day = firstDay; day < firstDay + count; day++) days.push(this.day(station, day));
     return {
@@ -74,6 +82,31 @@ export class TideTables {
       datum: datumName(this.predictor(station).defaultDatum),
       days,
     };
+  }
+
+  /**
+   * The stations that may be within reach of some place in the position's 1° cell, looked up once
+   * per cell: most of China is far from the sea, and a cell's list is short or empty.
+   */
+  private async stationsNear(position: Position): Promise<Station[]> {
+    const latitude = Math.floor(position.latitude);
+    const longitude = Math.floor(position.longitude);
+    const key = latitude * 1000 + longitude;
+    let near = this.cells.get(key);
+    if (!near) {
+      const stations = await stationDatabase();
+      near = stations
+        .near({
+          latitude: latitude + 0.5,
+          longitude: longitude + 0.5,
+          maxDistance: TIDE_REACH_KM + CELL_RADIUS_KM,
+          maxResults: Number.POSITIVE_INFINITY,
+          filter: isTideStation,
+        })
+        .map(([station]) => station);
+      this.cells.set(key, near);
+    }
+    return near;
   }
 
   private predictor(station: Station): StationPredictor {

@@ -21,3 +21,15 @@ it('labels today, tomorrow, then the weekday, across the turn of the year', () =
     '周一',
   ]);
 });
+
+it('cuts the clock to the minute as a calendar would, before 1970 too', () => {
+  for (const ms of [
+    Date.UTC(1969, 11, 31, 15, 59, 59, 999),
+    Date.UTC(1969, 0, 1, 3, 7, 30),
+    Date.UTC(2026, 11, 20, 6, 30, 59),
+  ]) {
+    const date = new Date(ms + 8 * 3600_000);
+    const expected = `${String(date.getUTCHours()).padStart(2, '0')}:${String(date.getUTCMinutes()).padStart(2, '0')}`;
+    expect(chinaClock(ms)).toBe(expected);
+  }
+});

@@ -19,10 +19,10 @@ function shifted(ms: number): Date {
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-/** "HH:MM" in China time. */
+/** "HH:MM" in China time, the minute cut (as a clock shows it); no calendar date on this hot path. */
 export function chinaClock(ms: number): string {
-  const d = shifted(ms);
-  return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
+  const minute = Math.floor(((((ms + OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / 60_000);
+  return `${pad2(Math.floor(minute / 60))}:${pad2(minute % 60)}`;
 }
 
 export function chinaHour(ms: number): number {

@@ -1,6 +1,7 @@
 import * as Astronomy from 'astronomy-engine';
 import * as SunCalc from 'suncalc';
 import { expect, it } from 'vitest';
+import { fromMoonTransit } from '../test_support.ts';
 import { chinaClock, chinaDayIndex, chinaDayStart, DAY_MS } from '../util/china_time.ts';
 import { dayAstronomy, daysAstronomy, daysFromNewOrFullMoon, moonAltitude } from './astronomy.ts';
 
@@ -36,16 +37,7 @@ it.each([
         expect(time).toBeLessThan(start + DAY_MS);
       }
       for (const transit of moonTransits) {
-        const passages = [0, 12].map(
-          (hourAngle) =>
-            Astronomy.SearchHourAngle(
-              Astronomy.Body.Moon,
-              observer,
-              hourAngle,
-              new Date(transit - DAY_MS / 4),
-            ).time.date,
-        );
-        expect(nearest(transit, passages)).toBeLessThan(60_000);
+        expect(fromMoonTransit(transit, position.latitude, position.longitude)).toBeLessThan(60_000);
       }
       for (const crossing of moonRiseSet) {
         const from = new Date(crossing - 3 * 3600_000);

@@ -48,6 +48,8 @@ interface MoonSky {
   cosDeclination: number;
   /** Earth's radius over the moon's distance: the sine of the horizontal parallax */
   parallax: number;
+  /** degrees of the moon's radius as seen from the Earth */
+  semidiameter: number;
 }
 
 /**
@@ -77,6 +79,7 @@ function moonSky(time: number): MoonSky {
     sinDeclination: Math.sin(geocentric),
     cosDeclination: Math.cos(geocentric),
     parallax: EARTH_RADIUS_KM / pole.distance,
+    semidiameter: Math.asin((MOON_RADIUS_RATIO * EARTH_RADIUS_KM) / pole.distance) / RAD,
   };
   moonSkies.set(time, sky);
   return sky;
@@ -97,17 +100,9 @@ const observer = (position: Position): Observer => ({
   cosLongitude: Math.cos(position.longitude * RAD),
 });
 
-/** sine and cosine of the moon's local hour angle: 0 at the upper transit, 180° at the lower one */
-function localHour(sky: MoonSky, at: Observer): { sin: number; cos: number } {
-  return {
-    sin: sky.sinHour * at.cosLongitude + sky.cosHour * at.sinLongitude,
-    cos: sky.cosHour * at.cosLongitude - sky.sinHour * at.sinLongitude,
-  };
-}
-
 /** The moon's altitude seen from the Earth's surface, without refraction, in radians. */
 function topocentricAltitude(sky: MoonSky, at: Observer): number {
-  const cosHour = localHour(sky, at).cos;
+  const cosHour = sky.cosHour * at.cosLongitude - sky.sinHour * at.sinLongitude;
   const sinAltitude = at.sinLatitude * sky.sinDeclination + at.cosLatitude * sky.cosDeclination * cosHour;
   return Math.asin(sinAltitude) - Math.asin(sky.parallax * Math.sqrt(1 - sinAltitude * sinAltitude));
 }
@@ -119,11 +114,12 @@ function apparentAltitude(time: number, at: Observer): number {
 }
 
 /** Degrees of the moon's upper limb above the horizon as seen through the standard refraction. */
-function upperLimbAltitude(time: number, at: Observer): number {
-  const sky = moonSky(time);
-  const semidiameter = Math.asin(MOON_RADIUS_RATIO * sky.parallax) / RAD;
-  return topocentricAltitude(sky, at) / RAD + HORIZON_REFRACTION + semidiameter;
-}
+const upperLimbAltitude = (sky: MoonSky, at: Observer): number =>
+  topocentricAltitude(sky, at) / RAD + HORIZON_REFRACTION + sky.semidiameter;
+
+/** The sine of the moon's local hour angle: zero at the transits, rising at the upper, falling at the lower. */
+const sinLocalHour = (sky: MoonSky, at: Observer): number =>
+  sky.sinHour * at.cosLongitude + sky.cosHour * at.sinLongitude;
 
 export const moonAltitude = (time: number, position: Position): number =>
   apparentAltitude(time, observer(position));
@@ -155,32 +151,33 @@ function crossing(before: number, current: number, after: number): number {
 
 /**
  * The moon across exactly one China-time day (never the UTC day, which starts at 08:00 in China):
- * sampled every hour, horizon crossings refined by a parabola (within a minute of astronomy-engine). The transits are the meridian
- * passages (the hour angle through 0° or 180°), not the highest and lowest altitude, which the
- * moon's changing declination moves by minutes.
+ * sampled every hour, crossings refined by a parabola (within a minute of astronomy-engine). The
+ * transits are the meridian passages (the hour angle through 0° or 180°), not the highest and
+ * lowest altitude, which the moon's changing declination moves by minutes.
  */
 export function moonDay(position: Position, dayIndex: number): MoonDay {
   const start = chinaDayStart(dayIndex);
   const at = observer(position);
   const moonTransits: number[] = [];
   const moonRiseSet: number[] = [];
-  const altitude = (time: number) => upperLimbAltitude(time, at);
-  const hour = (time: number) => localHour(moonSky(time), at);
-  let before = altitude(start - STEP_MS);
-  let current = altitude(start);
-  let hourBefore = hour(start - STEP_MS).sin;
-  let hourNow = hour(start);
+  let sky = moonSky(start - STEP_MS);
+  let before = upperLimbAltitude(sky, at);
+  let hourBefore = sinLocalHour(sky, at);
+  sky = moonSky(start);
+  let current = upperLimbAltitude(sky, at);
+  let hourNow = sinLocalHour(sky, at);
   for (let time = start; time < start + DAY_MS; time += STEP_MS) {
-    const after = altitude(time + STEP_MS);
-    const hourAfter = hour(time + STEP_MS);
+    sky = moonSky(time + STEP_MS);
+    const after = upperLimbAltitude(sky, at);
+    const hourAfter = sinLocalHour(sky, at);
     // the sine of the hour angle turns from − to + at the upper transit and from + to − at the lower
-    if (hourNow.sin < 0 !== hourAfter.sin < 0) {
-      moonTransits.push(time + STEP_MS * crossing(hourBefore, hourNow.sin, hourAfter.sin));
+    if (hourNow < 0 !== hourAfter < 0) {
+      moonTransits.push(time + STEP_MS * crossing(hourBefore, hourNow, hourAfter));
     }
     if (current < 0 !== after < 0) moonRiseSet.push(time + STEP_MS * crossing(before, current, after));
     before = current;
     current = after;
-    hourBefore = hourNow.sin;
+    hourBefore = hourNow;
     hourNow = hourAfter;
   }
   return { moonAge: moonAge(dayIndex), moonTransits, moonRiseSet };

@@ -51,6 +51,7 @@ function passages(
   longitude: number,
   chance: number,
   strengths: Map<number, number>,
+  pressureOnly = false,
 ): Shapes {
   // one scratch record, filled afresh on every call: this runs for every day of every answer
   const sum = SCRATCH;
@@ -78,6 +79,7 @@ function passages(
     }
     sum.low += strength * lowShape(u);
     sum.high += strength * highShape(u);
+    if (pressureOnly) continue;
     sum.temperature += strength * (warmShape(u) + coldShape(u));
     sum.wind += strength * windShape(u);
     sum.wetness += strength * wetShape(u);
@@ -105,6 +107,33 @@ const MEAN: Shapes = (() => {
   return mean;
 })();
 
+/** The fall ahead of the fronts and the rise of the cold high behind them, hPa. */
+function pressureOf(at: Shapes, winter: number, chance: number): number {
+  const fall = 5 + 4 * winter;
+  const rise = 7 + 8 * winter;
+  return fall * (at.low - chance * MEAN.low) + rise * (at.high - chance * MEAN.high);
+}
+
+const phase = (latitude: number, longitude: number, day: number): number =>
+  day - (longitude - 100) / 14 - (40 - latitude) / 15;
+const chanceOf = (winter: number): number => 0.7 + 0.25 * winter;
+
+/** The fronts' pressure alone, as `frontEffect` gives it: for the hour-by-hour trend. */
+export function frontPressure(
+  latitude: number,
+  longitude: number,
+  day: number,
+  winter: number,
+  strengths: Map<number, number>,
+): number {
+  const chance = chanceOf(winter);
+  return pressureOf(
+    passages(phase(latitude, longitude, day), latitude, longitude, chance, strengths, true),
+    winter,
+    chance,
+  );
+}
+
 /**
  * Fronts sweep China from the north-west to the south-east in about two to three days; `winter` is 0
  * in high summer and 1 in deep winter, when cold waves are frequent and strong. `strengths` keeps
@@ -117,19 +146,17 @@ export function frontEffect(
   winter: number,
   strengths: Map<number, number> = new Map(),
 ): FrontEffect {
-  const tau = day - (longitude - 100) / 14 - (40 - latitude) / 15;
-  const chance = 0.7 + 0.25 * winter;
+  const tau = phase(latitude, longitude, day);
+  const chance = chanceOf(winter);
   // cold waves lose their bite over the warm south
   const reach = clamp((Math.abs(latitude) - 16) / 20, 0.25, 1);
   const temperatureStep = (2.5 + 5 * winter) * reach;
-  const fall = 5 + 4 * winter;
-  const rise = 7 + 8 * winter;
   const wind = 3 + 3 * winter;
   const wet = 0.3 + 0.1 * (1 - winter);
   const at = passages(tau, latitude, longitude, chance, strengths);
   const nearest = at.nearest;
   return {
-    pressure: fall * (at.low - chance * MEAN.low) + rise * (at.high - chance * MEAN.high),
+    pressure: pressureOf(at, winter, chance),
     temperature: temperatureStep * (at.temperature - chance * MEAN.temperature),
     wind: wind * (at.wind - chance * MEAN.wind),
     wetness: wet * (at.wetness - chance * MEAN.wetness),

@@ -24,17 +24,26 @@ type MoonEvents = Pick<DayAstronomy, 'moonTransits' | 'moonRiseSet'>;
  */
 export function solunarPeriods(dayIndex: number, around: readonly MoonEvents[]): SolunarPeriod[] {
   const first = chinaDayStart(dayIndex);
-  const last = first + DAY_MS - MINUTE_MS;
   const periods: SolunarPeriod[] = [];
-  const add = (type: SolunarPeriod['type'], centre: number, half: number) => {
-    const minute = Math.round(centre / MINUTE_MS) * MINUTE_MS;
-    const start = Math.max(first, minute - half);
-    const end = Math.min(last, minute + half);
-    if (start <= end) periods.push({ type, start, end });
-  };
   for (const moon of around) {
-    for (const transit of moon.moonTransits) add('major', transit, MAJOR_HALF_MS);
-    for (const event of moon.moonRiseSet) add('minor', event, MINOR_HALF_MS);
+    for (const transit of moon.moonTransits) addPeriod(periods, 'major', transit, MAJOR_HALF_MS, first);
+    for (const event of moon.moonRiseSet) addPeriod(periods, 'minor', event, MINOR_HALF_MS, first);
   }
-  return periods.sort((a, b) => a.start - b.start);
+  return periods.sort(byStart);
 }
+
+// module functions rather than closures: this runs for every day of every home answer
+function addPeriod(
+  periods: SolunarPeriod[],
+  type: SolunarPeriod['type'],
+  centre: number,
+  half: number,
+  dayStart: number,
+): void {
+  const minute = Math.round(centre / MINUTE_MS) * MINUTE_MS;
+  const start = Math.max(dayStart, minute - half);
+  const end = Math.min(dayStart + DAY_MS - MINUTE_MS, minute + half);
+  if (start < end) periods.push({ type, start, end });
+}
+
+const byStart = (a: SolunarPeriod, b: SolunarPeriod): number => a.start - b.start;

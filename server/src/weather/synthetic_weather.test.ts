@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { snap } from '../geo/coordinates.ts';
 import { chinaDayIndex } from '../util/china_time.ts';
-import { daysWithWater, Place, SyntheticWeather, temperatureAt, WEATHER_GRID } from './synthetic_weather.ts';
+import {
+  daysWithWater,
+  hourlyPressure,
+  Place,
+  SyntheticWeather,
+  temperatureAt,
+  WEATHER_GRID,
+} from './synthetic_weather.ts';
 import type { DailyWeather } from './weather_provider.ts';
 
 const weather = new SyntheticWeather();
@@ -194,5 +201,50 @@ describe('SyntheticWeather', () => {
   it('gives eight hourly temperatures from the current hour', () => {
     const hours = weather.forecastSync({ latitude: 30, longitude: 120 }, JUNE + 25 * 60_000).hours;
     expect(hours.map((h) => h.time)).toEqual(Array.from({ length: 8 }, (_, i) => JUNE + i * 3600_000));
+  });
+});
+
+describe('hourly pressure', () => {
+  const beijing = placeAt(39.9, 116.4);
+  const december = day(2026, 12, 1);
+  const hours = Array.from({ length: 31 * 24 }, (_, i) => beijing.pressureAt(december + i / 24));
+
+  it('is the day’s own pressure at its noon and moves smoothly between', () => {
+    daysWithWater(beijing, december, december + 30).forEach((weatherDay, i) => {
+      expect(hours[i * 24 + 12]).toBeCloseTo(weatherDay.pressure, 9);
+    });
+    for (let i = 1; i < hours.length; i++) {
+      expect(Math.abs((hours[i] as number) - (hours[i - 1] as number))).toBeLessThan(1);
+    }
+  });
+
+  it('shows a winter front as a fall within a day and a steeper rise behind it', () => {
+    const fronts = hours.filter((pressure, i) => {
+      const window = (from: number, to: number) => hours.slice(Math.max(0, i + from), i + to);
+      const isLowest = pressure === Math.min(...window(-24, 25));
+      return (
+        isLowest && Math.max(...window(-24, 0)) - pressure > 3 && Math.max(...window(1, 25)) - pressure > 5
+      );
+    });
+    expect(fronts.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('gives the trend every third hour exactly and the hours between within a twentieth of a hPa', () => {
+    const from = Date.UTC(2026, 11, 1, 5); // 13:00 in China
+    const trend = hourlyPressure(beijing, from, 31 * 24 - 13);
+    trend.forEach((pressure, i) => {
+      const exact = beijing.pressureAt(december + (13 + i) / 24);
+      if ((13 + i) % 3 === 0) expect(pressure).toBe(exact);
+      else expect(Math.abs(pressure - exact)).toBeLessThan(0.05);
+    });
+  });
+
+  it('gives the current pressure and three days of it around the current hour', () => {
+    const now = Date.UTC(2026, 11, 20, 6, 30);
+    const forecast = weather.forecastSync({ latitude: 39.9, longitude: 116.4 }, now);
+    const trend = forecast.pressureTrend;
+    expect(trend?.from).toBe(Date.UTC(2026, 11, 19, 6));
+    expect(trend?.hourly).toHaveLength(72);
+    expect(trend?.hourly[24]).toBe(forecast.current.pressure);
   });
 });

@@ -1,9 +1,9 @@
 import { nearestCity } from '../geo/cities.ts';
 import { type Position, snap } from '../geo/coordinates.ts';
-import { chinaDayIndex, chinaDayStart, DAY_MS } from '../util/china_time.ts';
+import { chinaDayIndex, chinaDayStart } from '../util/china_time.ts';
 import { clamp } from '../util/hash.ts';
 import { PlaceClimate, relativeHumidity, yearDay } from './climate.ts';
-import { frontEffect } from './fronts.ts';
+import { frontEffect, frontPressure } from './fronts.ts';
 import { latticeUnit, PlaceNoise } from './noise.ts';
 import {
   type CurrentWeather,
@@ -150,8 +150,8 @@ export class Place {
   pressureAt(day: number): number {
     const { latitude, longitude } = this.position;
     const winter = winterness(latitude, day - 0.5);
-    const front = frontEffect(latitude, longitude, day, winter, this.frontStrengths);
-    return this.pressureOf(day - 0.5, winter, front.pressure);
+    const front = frontPressure(latitude, longitude, day, winter, this.frontStrengths);
+    return this.pressureOf(day - 0.5, winter, front);
   }
 
   /** The air the open water and the ice feel on a day. */
@@ -316,6 +316,31 @@ export function temperatureAt(
   return next.tempMin + (day.tempMax - next.tempMin) * f;
 }
 
+/** The pressure is worked out every few hours (00:00, 03:00 … China time, noon among them) and joined smoothly. */
+const PRESSURE_STEP_HOURS = 3;
+
+const catmullRom = (p0: number, p1: number, p2: number, p3: number, f: number): number =>
+  p1 + 0.5 * f * (p2 - p0 + f * (2 * p0 - 5 * p1 + 4 * p2 - p3 + f * (3 * (p1 - p2) + p3 - p0)));
+
+/** `count` hourly values of the place's pressure from the full hour `from`. */
+export function hourlyPressure(place: Place, from: number, count: number): number[] {
+  // hours since the China-time epoch, so that the samples fall on the China-time clock
+  const first = Math.round((from - chinaDayStart(0)) / HOUR_MS);
+  const start = (Math.floor(first / PRESSURE_STEP_HOURS) - 1) * PRESSURE_STEP_HOURS;
+  const samples: number[] = [];
+  for (let hour = start; hour <= first + count + 2 * PRESSURE_STEP_HOURS; hour += PRESSURE_STEP_HOURS) {
+    samples.push(place.pressureAt(hour / 24));
+  }
+  const sample = (k: number) => samples[k] as number;
+  const hourly: number[] = [];
+  for (let hour = first; hour < first + count; hour++) {
+    const k = Math.floor((hour - start) / PRESSURE_STEP_HOURS);
+    const f = (hour - start) / PRESSURE_STEP_HOURS - k;
+    hourly.push(f === 0 ? sample(k) : catmullRom(sample(k - 1), sample(k), sample(k + 1), sample(k + 2), f));
+  }
+  return hourly;
+}
+
 export class SyntheticWeather implements WeatherProvider {
   async forecast(position: Position, now: number): Promise<Forecast> {
     return this.forecastSync(position, now);
@@ -342,11 +367,8 @@ export class SyntheticWeather implements WeatherProvider {
     }
 
     const todayWeather = day(today);
-    const pressureTrend: PressureTrend = { from: hourStart - PRESSURE_HOURS_BEFORE * HOUR_MS, hourly: [] };
-    for (let i = 0; i < PRESSURE_HOURS; i++) {
-      const time = pressureTrend.from + i * HOUR_MS;
-      pressureTrend.hourly.push(place.pressureAt((time - chinaDayStart(0)) / DAY_MS));
-    }
+    const from = hourStart - PRESSURE_HOURS_BEFORE * HOUR_MS;
+    const pressureTrend: PressureTrend = { from, hourly: hourlyPressure(place, from, PRESSURE_HOURS) };
     const temperature = temperatureAtTime(now);
     const warmth = clamp(
       (temperature - todayWeather.tempMin) / Math.max(0.1, todayWeather.tempMax - todayWeather.tempMin),
