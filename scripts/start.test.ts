@@ -36,21 +36,25 @@ if (process.env.DATABASE_URL) {
 }
 
 describe('starting on a port already in use', () => {
-  it.each(busyPortRuns)('%s says so in one line and exits 1, without a stack', (_, args, line) => {
-    const run = spawnSync(process.execPath, args, {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
-      timeout: 30_000,
-    });
-    expect(run.status).toBe(1);
-    expect(run.stdout).toBe('');
-    expect(run.stderr).not.toContain('EADDRINUSE');
-    expect(run.stderr.trim().split('\n')).toHaveLength(1);
-    const match = line.exec(run.stderr.trim());
-    expect(match?.[1]).toBe(String(port));
-    if (match?.[2]) expect(Number(match[2])).toBeGreaterThan(port);
-  });
+  it.each(busyPortRuns)(
+    '%s says so in one line and exits 1, without a stack',
+    (_, args, line) => {
+      const run = spawnSync(process.execPath, args, {
+        cwd: root,
+        encoding: 'utf8',
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+        timeout: 30_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stdout).toBe('');
+      expect(run.stderr).not.toContain('EADDRINUSE');
+      expect(run.stderr.trim().split('\n')).toHaveLength(1);
+      const match = line.exec(run.stderr.trim());
+      expect(match?.[1]).toBe(String(port));
+      if (match?.[2]) expect(Number(match[2])).toBeGreaterThan(port);
+    },
+    30_000,
+  );
 });
 
 /** A port that was free a moment ago, or whether `port` is free now. */

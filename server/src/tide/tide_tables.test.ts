@@ -1,6 +1,6 @@
 import { bbox, nearest, stationsById } from '@neaps/tide-database';
 import { useStation } from '@neaps/tide-predictor';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { distanceMetres } from '../geo/coordinates.ts';
 import { chinaDayIndex, chinaDayStart, DAY_MS } from '../util/china_time.ts';
 import { STATION_NAMES } from './tide_stations.ts';
@@ -117,6 +117,14 @@ describe('tides at the nearest station', () => {
     expect(mean).toBeCloseTo(3.59 - 0.233, 1);
     expect(Math.min(...hourly)).toBeGreaterThan(-0.3);
     expect(month?.datum).toBe('理论最低潮面');
+  });
+
+  it('answers without tides, and does not fail, when the station data cannot be loaded', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = new TideTables(() => Promise.reject(new Error('station data missing')));
+    await expect(broken.forecast({ latitude: 24.48, longitude: 118.09 }, SPRINGS, 7)).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('tide: station data unavailable', expect.any(Error));
+    logged.mockRestore();
   });
 });
 

@@ -57,13 +57,23 @@ export class TideTables {
   private readonly predictors = new Map<string, StationPredictor>();
   private readonly cells = new Map<number, Station[]>();
 
-  constructor() {
-    void stationDatabase();
+  constructor(private readonly loadStations: () => Promise<StationDatabase> = stationDatabase) {
+    // Started at once, so the first coastal answer does not wait; a failed load is met again at each use.
+    loadStations().catch(() => {});
   }
 
-  /** `count` China-time days from `firstDay`, or nothing when no station is within reach. */
+  /**
+   * `count` China-time days from `firstDay`, or nothing when no station is within reach. Without the
+   * station data the answer goes without its tides rather than failing whole.
+   */
   async forecast(position: Position, firstDay: number, count: number): Promise<TideForecast | undefined> {
-    const near = await this.stationsNear(position);
+    let near: Station[];
+    try {
+      near = await this.stationsNear(position);
+    } catch (error) {
+      console.error('tide: station data unavailable', error);
+      return undefined;
+    }
     let station: Station | undefined;
     let distance = TIDE_REACH_KM * 1000;
     for (const candidate of near) {
@@ -94,7 +104,7 @@ export class TideTables {
     const key = latitude * 1000 + longitude;
     let near = this.cells.get(key);
     if (!near) {
-      const stations = await stationDatabase();
+      const stations = await this.loadStations();
       near = stations
         .near({
           latitude: latitude + 0.5,
