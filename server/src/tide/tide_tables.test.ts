@@ -122,7 +122,9 @@ describe('tides at the nearest station', () => {
   it('answers without tides, and does not fail, when the station data cannot be loaded', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken = new TideTables(() => Promise.reject(new Error('station data missing')));
-    await expect(broken.forecast({ latitude: 24.48, longitude: 118.09 }, SPRINGS, 7)).resolves.toBeUndefined();
+    await expect(
+      broken.forecast({ latitude: 24.48, longitude: 118.09 }, SPRINGS, 7),
+    ).resolves.toBeUndefined();
     expect(logged).toHaveBeenCalledWith('tide: station data unavailable', expect.any(Error));
     logged.mockRestore();
   });
