@@ -112,9 +112,9 @@ export class LoginViewModel extends ChangeNotifier {
     return this._phone.length === phoneLength && this._smsCode.length === smsCodeLength && this._isAgreed;
   }
 
-  /** Does nothing while a request runs; rejects with a `LoginMessage` for the page to show. */
-  async sendCode(): Promise<void> {
-    if (this.isLoading) return;
+  /** Answers "skipped" while a request runs; rejects with a `LoginMessage` for the page to show. */
+  async sendCode(): Promise<'skipped' | undefined> {
+    if (this.isLoading) return 'skipped';
     if (this._phone.length !== phoneLength) throw new LoginMessage('请输入正确的手机号');
     this.isLoading = true;
     try {
@@ -134,12 +134,12 @@ export class LoginViewModel extends ChangeNotifier {
   }
 
   /**
-   * Completes without a request while another runs, while the form is incomplete and after a code request
-   * that answered an empty validator id. A login before any code request goes out with "sms_id" null,
-   * for the account service to refuse.
+   * Answers "skipped" while another request runs. Completes without a request while the form is incomplete
+   * and after a code request that answered an empty validator id. A login before any code request goes out
+   * with "sms_id" null, for the account service to refuse.
    */
-  async login(): Promise<void> {
-    if (this.isLoading) return;
+  async login(): Promise<'skipped' | undefined> {
+    if (this.isLoading) return 'skipped';
     if (!this.canLogin()) return;
     if (this.validatorId === '') return;
     this.isLoading = true;
