@@ -14,6 +14,12 @@ const toasts: RequestToasts<string> = {
 
 afterEach(() => act(() => Toast.hide()));
 
+let pageContext: ViewContext | null = null;
+function Page() {
+  pageContext = useViewContext();
+  return null;
+}
+
 describe('OverlayRequest', () => {
   it.each([
     ['an answer', () => Promise.resolve('ok'), 'done ok'],
@@ -62,11 +68,6 @@ describe('OverlayRequest', () => {
 
   it('tells nothing once the page has closed, and takes the overlay away', async () => {
     const { navigator } = renderPageHost();
-    let pageContext: ViewContext | null = null;
-    function Page() {
-      pageContext = useViewContext();
-      return null;
-    }
     act(() => void navigator.push(<Page />));
     const request = new OverlayRequest(pageContext as unknown as ViewContext);
     const gate = new AnswerGate();

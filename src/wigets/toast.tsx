@@ -92,8 +92,7 @@ export function ToastWidget({ message, isLoading }: ToastWidgetProps) {
   return (
     <div
       data-testid="toast-layer"
-      role={isLoading ? 'status' : undefined}
-      aria-label={isLoading ? message || '加载中' : undefined}
+      {...(isLoading ? { role: 'status', 'aria-label': message || '加载中' } : {})}
       style={{ ...CENTRED_FILL, touchAction: 'none' }}
       onClickCapture={(event) => event.stopPropagation()}
     >
