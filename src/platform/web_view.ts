@@ -285,13 +285,34 @@ export class FakeWebView implements WebViewController {
     readonly label?: string,
   ) {}
 
+  // The load whose document has not started yet; a newer load or disposal fails it, as in the real one.
+  private _pending: { reject(error: Error): void } | null = null;
+
   loadUrl(url: string): void {
+    this._replace(new Error('web view: replaced by another load'));
     this.loaded.push({ url });
   }
 
+  /** Completes once the document "starts", after the calls made in the same turn; a newer load fails it. */
   loadHtml(html: string, options: LoadHtmlOptions = {}): Promise<void> {
+    this._replace(new Error('web view: replaced by another load'));
     this.loaded.push(options.baseUrl === undefined ? { html } : { html, baseUrl: options.baseUrl });
-    return this.loadHtmlError ? Promise.reject(this.loadHtmlError) : Promise.resolve();
+    const error = this.loadHtmlError;
+    return new Promise<void>((resolve, reject) => {
+      const pending = { reject };
+      this._pending = pending;
+      queueMicrotask(() => {
+        if (this._pending !== pending) return;
+        this._pending = null;
+        if (error) reject(error);
+        else resolve();
+      });
+    });
+  }
+
+  private _replace(error: Error): void {
+    this._pending?.reject(error);
+    this._pending = null;
   }
 
   evaluate(script: string): Promise<string> {
@@ -302,6 +323,7 @@ export class FakeWebView implements WebViewController {
 
   dispose(): void {
     this.disposed = true;
+    this._replace(new Error('web view: disposed'));
   }
 
   finish(url = 'about:blank'): void {
