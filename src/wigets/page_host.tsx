@@ -1,10 +1,12 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { PageCodeFailure } from '../utils/lazy_page';
 import { Overlay, type OverlayEntry } from '../utils/overlay';
 import { PAGE_TRANSITION_MS, type PageNavigator, type PageRoute } from '../utils/page_navigator';
 import { AppColors } from '../utils/ui_util';
 import { useListenable, useValue } from '../utils/use_listenable';
 import { type PageScope, PageScopeContext } from '../utils/view_context';
 import { FILL } from './layout';
+import { pageCodeFailed } from './page_code_failed';
 
 function pageAnimation(route: PageRoute): string | undefined {
   if (route.isRoot) return undefined;
@@ -155,7 +157,9 @@ export function PageHost({ children, navigator, overlay: givenOverlay }: PageHos
   useEffect(() => navigator.followHistory(), [navigator]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <PageStack navigator={navigator} overlay={overlay} root={children} />
+      <PageCodeFailure.Provider value={pageCodeFailed}>
+        <PageStack navigator={navigator} overlay={overlay} root={children} />
+      </PageCodeFailure.Provider>
       <TopLayer overlay={overlay} />
     </div>
   );
