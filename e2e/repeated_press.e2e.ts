@@ -86,7 +86,9 @@ test.describe('a second press while a request runs', () => {
     expect([code.requests.length, cancel.requests.length]).toEqual([1, 1]);
   });
 
-  test('"发送验证码" on the login page: one request, told of only once the code was sent', async ({ page }) => {
+  test('"发送验证码" on the login page: one request, told of only once the code was sent', async ({
+    page,
+  }) => {
     const proxy = await holdAnswers(page, '/v1/proxy/uccs', () => ({ validator_id: 'v1' }));
     await openLoginPage(page);
     await pressTwice(page.getByRole('button', { name: '发送验证码' }));
