@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../login/auth_state';
 import { FakeMineHttp, LOGGED_IN_USER, openPage, toastText } from '../testing/mine_fakes';
 import { AppException } from '../utils/network/app_exception';
+import { PAGE_TRANSITION_MS } from '../utils/page_navigator';
 import { StorageKeys } from '../utils/storage_keys';
 import { cancelAccountPath, sendCancelCodePath } from './account_cancel_api';
 import { AccountCancelPage } from './account_cancel_page';
@@ -72,6 +73,17 @@ describe('code request', () => {
     await tap(sendControl());
     expect(toastText()).toBe(message);
     expect([sendControl().textContent, sendControl().disabled]).toEqual(['获取验证码', false]);
+  });
+
+  it('stops its countdown when the page closes', async () => {
+    const { navigator } = await openCancel();
+    await tap(sendControl());
+    // Past the toast's own timer: only the countdown is left.
+    act(() => vi.advanceTimersByTime(2000));
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => void navigator.pop());
+    act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('asks for nothing without a number on record', async () => {

@@ -283,6 +283,16 @@ describe('evaluate', () => {
     await expect(web().evaluate('document.title')).rejects.toThrow('cannot be read');
   });
 
+  it('dispose lets go of the window: a disposed view keeps no message listener alive', () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    create();
+    const listener = added.mock.calls.find(([type]) => type === 'message')?.[1];
+    web().dispose();
+    expect(listener).toBeTypeOf('function');
+    expect(removed).toHaveBeenCalledWith('message', listener);
+  });
+
   it('dispose rejects every pending call and removes the frame', async () => {
     create();
     const loading = web().loadHtml('<p></p>');

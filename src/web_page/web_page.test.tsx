@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeHttpClient, NativeHttp } from '../platform/http';
-import { type FakeWebView, FakeWebViewFactory } from '../platform/web_view';
+import { type FakeWebView, FakeWebViewFactory, iframeWebViews } from '../platform/web_view';
 import { androidHttpFake } from '../testing/android_http_fakes';
 import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
@@ -154,6 +154,22 @@ describe('WebPage', () => {
     act(() => view.fail());
     expect(busy()).toBe(false);
     expect(barTitle()).toBe(shown);
+  });
+
+  it('offline, a document opened without a title ends as "加载失败" on the real web view\'s resource error', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    try {
+      await installFakeServices({}, { webView: iframeWebViews });
+      const host = renderPageHost();
+      act(() => void host.navigator.push(<WebPage url="https://docs.example.com/a.html" title="" />));
+      await vi.waitFor(() => expect(barTitle()).toBe('加载失败'));
+      expect(busy()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a later page finished brings its title after a resource error', async () => {
