@@ -1,7 +1,7 @@
 import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
 import { type Countdown, startCountdown } from '../utils/countdown';
 import { AppException } from '../utils/network/app_exception';
-import { HttpService } from '../utils/network/http_service';
+import { HttpService, type PostClient } from '../utils/network/http_service';
 import { AuthState } from './auth_state';
 import { UserInfo } from './user_info';
 
@@ -25,11 +25,6 @@ export const userLoginPath = '/v1/user/login';
 /** A failure whose message the login page shows as it stands. */
 export class LoginMessage extends Error {
   override readonly name = 'LoginMessage';
-}
-
-/** What the login needs of the HTTP service. */
-export interface LoginHttpClient {
-  post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T>;
 }
 
 /** A proxy call: the service's arguments travel as compact JSON text, members in the order given. */
@@ -73,7 +68,7 @@ export class LoginViewModel extends ChangeNotifier {
   validatorId: string | undefined = undefined;
   private _timer: Countdown | null = null;
 
-  constructor(private readonly _http: LoginHttpClient = HttpService.instance) {
+  constructor(private readonly _http: PostClient = HttpService.instance) {
     super();
   }
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../login/auth_state';
-import { FakeMineHttp, LOGGED_IN_USER, openPage, toastText } from '../testing/mine_fakes';
+import { FakeHttp } from '../testing/http_fakes';
+import { LOGGED_IN_USER, openPage, toastText } from '../testing/mine_fakes';
 import { AppException } from '../utils/network/app_exception';
 import { PAGE_TRANSITION_MS } from '../utils/page_navigator';
 import { StorageKeys } from '../utils/storage_keys';
@@ -9,7 +10,7 @@ import { cancelAccountPath, sendCancelCodePath } from './account_cancel_api';
 import { AccountCancelPage } from './account_cancel_page';
 
 async function openCancel(user: Record<string, string | null> = LOGGED_IN_USER) {
-  const http = new FakeMineHttp();
+  const http = new FakeHttp();
   http.answers.set(sendCancelCodePath, { codeid: 'code-1' });
   const opened = await openPage(<AccountCancelPage http={http} />, { user });
   // Past the page's slide-in, so that only the countdown's timers are left to drive.

@@ -3,7 +3,7 @@ import { AuthStateContext } from '../login/auth_state_context';
 import { type Countdown, startCountdown } from '../utils/countdown';
 import { log } from '../utils/log';
 import { AppException } from '../utils/network/app_exception';
-import { HttpService } from '../utils/network/http_service';
+import { HttpService, type PostClient } from '../utils/network/http_service';
 import { AppColors, ColorUtil } from '../utils/ui_util';
 import { useProvided } from '../utils/use_listenable';
 import { useScreenUtil } from '../utils/use_screen_util';
@@ -11,7 +11,7 @@ import { useViewContext } from '../utils/view_context';
 import { ClearTextField } from '../wigets/clear_text_field';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { useOverlayRequest } from '../wigets/overlay_request';
-import { AccountCancelApi, type PostClient } from './account_cancel_api';
+import { AccountCancelApi } from './account_cancel_api';
 
 const CODE_LENGTH = 6;
 const COUNTDOWN_SECONDS = 60;

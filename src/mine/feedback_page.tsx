@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { graphemeCount, limitGraphemes } from '../utils/grapheme_text';
 import { AppException } from '../utils/network/app_exception';
-import { HttpService } from '../utils/network/http_service';
+import { HttpService, type PostClient } from '../utils/network/http_service';
 import { AppColors } from '../utils/ui_util';
 import { useKeyboardInset } from '../utils/use_keyboard_inset';
 import { CustomAppBar } from '../wigets/custom_app_bar';
@@ -40,7 +40,7 @@ const FIELD: CSSProperties = {
 
 interface FeedbackPageProps {
   /** Tests send through their own client. */
-  http?: Pick<HttpService, 'post'>;
+  http?: PostClient;
 }
 
 /** Free-text feedback with a way to reach the user; stays open, emptied, after a submission. */

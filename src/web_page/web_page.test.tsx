@@ -164,7 +164,7 @@ describe('WebPage', () => {
     try {
       await installFakeServices({}, { webView: iframeWebViews });
       const host = renderPageHost();
-      act(() => void host.navigator.push(<WebPage url="https://docs.example.com/a.html" title="" />));
+      act(() => void host.navigator.push(<WebPage url="http://127.0.0.1:1/a.html" title="" />));
       await vi.waitFor(() => expect(barTitle()).toBe('加载失败'));
       expect(busy()).toBe(false);
     } finally {
