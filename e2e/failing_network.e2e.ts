@@ -3,15 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, openMainPage, shot, test } from './support/fixtures';
 import { openMineTab, toast } from './support/mine_tab';
-import { seedStore } from './support/store_seed';
-
-const USER = {
-  accessToken: 'token-of-8000',
-  username: '钓友8000',
-  phone: '13800138000',
-  user_id: '1024',
-  public_phone: '138****8000',
-};
+import { seedLogin } from './support/store_seed';
 
 const topPage = (page: Page) => page.locator('section[data-route="page"]').last();
 
@@ -35,16 +27,12 @@ test.afterAll(() => {
   return new Promise<void>((resolve) => stalling.close(() => resolve()));
 });
 
-async function seedUser(page: Page) {
-  await seedStore(page, '__user', { user_info: JSON.stringify(USER), token: USER.accessToken });
-}
-
 test('feedback whose answer stalls after its head ends, after the request limit, in the failure toast', async ({
   page,
 }) => {
   await page.clock.install();
   await page.route('**/v1/user/feedback-commit', (route) => route.continue({ url: stallingUrl }));
-  await seedUser(page);
+  await seedLogin(page);
   await openMineTab(page);
   await page.getByRole('button', { name: '意见反馈' }).click();
   await page.getByRole('textbox', { name: '问题或建议' }).fill('浮漂看不清');
@@ -87,7 +75,7 @@ test('a pushed page whose code cannot be fetched fails alone: its retry view, ba
 test('logout while the store cannot remove its entries stays a logout at the next start', async ({
   page,
 }) => {
-  await seedUser(page);
+  await seedLogin(page);
   await page.addInitScript(() => {
     Storage.prototype.removeItem = () => {
       throw new DOMException('the store refused', 'InvalidStateError');

@@ -1,15 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { agreement, codeField, openMineTab, phoneField, toast } from './support/mine_tab';
-import { seedStore } from './support/store_seed';
-
-const USER = {
-  accessToken: 'token-of-8000',
-  username: '钓友8000',
-  phone: '13800138000',
-  user_id: '1024',
-  public_phone: '138****8000',
-};
+import { seedLogin, STORED_USER as USER } from './support/store_seed';
 
 const envelope = (data: unknown) => ({ json: { code: '200', msg: 'ok', data } });
 
@@ -42,7 +34,7 @@ async function pressTwice(control: Locator) {
 const topPage = (page: Page) => page.locator('section[data-route="page"]').last();
 
 async function openLoggedInPage(page: Page, row: string) {
-  await seedStore(page, '__user', { user_info: JSON.stringify(USER), token: USER.accessToken });
+  await seedLogin(page);
   await openMineTab(page);
   await page.getByRole('button', { name: row }).click();
   await page.waitForTimeout(350);
