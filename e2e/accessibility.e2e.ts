@@ -80,7 +80,7 @@ test.describe('accessibility tree', () => {
     await login.getByRole('textbox', { name: '手机号' }).fill('1380013');
     await expect(login).toMatchAriaSnapshot(`
       - button "返回"
-      - heading "欢迎登录" [level=2]
+      - heading "欢迎登录" [level=1]
       - textbox "手机号"
       - button "清除"
       - textbox "验证码"

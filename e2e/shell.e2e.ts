@@ -181,10 +181,11 @@ test.describe('main page', () => {
     await expect(page.getByRole('heading', { name: '钓场' })).toBeInViewport();
     // On the root page the bar has no back button.
     await expect(page.getByLabel('返回')).toHaveCount(0);
-    // A horizontal swipe does not change the tab.
-    await page.mouse.move(300, 300);
+    // A horizontal swipe does not change the tab. It runs along the title bar: a mouse drag that starts and
+    // ends on one ground row would count as a tap on it and open the ground.
+    await page.mouse.move(300, 28);
     await page.mouse.down();
-    await page.mouse.move(40, 300, { steps: 8 });
+    await page.mouse.move(40, 28, { steps: 8 });
     await page.mouse.up();
     await expect(page.getByRole('tab', { name: '钓场' })).toHaveAttribute('aria-selected', 'true');
   });

@@ -67,7 +67,7 @@ async function main() {
   // The manifest names the chunk groups.
   buildForServer(appUrl, 'dist', ['--manifest']);
   const served = await buildServer({
-    dbPath: join(mkdtempSync(join(tmpdir(), 'lanxi-bench-')), 'bench.db'),
+    store: { sqlitePath: join(mkdtempSync(join(tmpdir(), 'lanxi-bench-')), 'bench.db') },
     appDir: join(root, 'dist'),
   });
   await served.listen({ host: '127.0.0.1', port: Number(new URL(appUrl).port) });
@@ -100,7 +100,7 @@ async function main() {
   rows.push(['TBT ms (app / empty)', `${lhApp.tbtMs.toFixed(0)} / ${lhEmpty.tbtMs.toFixed(0)}`]);
 
   const browser = await chromium.launch({ executablePath: chromePath, args: QUIET_CHROMIUM_ARGS });
-  for (const name of ['first_paint', 'home_time', 'gauge_frames', 'ground_list']) {
+  for (const name of ['first_paint', 'home_time', 'gauge_frames', 'ground_list', 'home_sections']) {
     const file = join(root, 'scripts/bench', `${name}.ts`);
     if (!existsSync(file)) continue;
     const context = await browser.newContext({

@@ -17,3 +17,15 @@ export async function nextFreePort(port, host, span = 50) {
   }
   return undefined;
 }
+
+/** A port the system has just handed out as free. */
+export function freePort(host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}

@@ -1,9 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 // @ts-expect-error autocannon ships no type declarations
 import autocannon from 'autocannon';
+// @ts-expect-error plain ES module without types
+import { ensurePostgres, startPostgres } from '../../scripts/postgres.mjs';
 import { APP_ID } from '../src/server.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -11,9 +13,11 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const cli = resolve(import.meta.dirname, '..', 'src', 'cli.ts');
 
 /** The server runs in its own process so that the load generator does not share its event loop. */
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; address: string }> {
+async function startServer(
+  settings: Record<string, string>,
+): Promise<{ child: ChildProcess; address: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', cli], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: '' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', APP_DIR: '', ...settings },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const address = await new Promise<string>((done, fail) => {
@@ -58,20 +62,101 @@ const spread: Body = () => ({
 /** Linux's clock ticks per second (USER_HZ), the unit of /proc/<pid>/stat's CPU times. */
 const USER_HZ = 100;
 
+/** The fields of /proc/<pid>/stat after the command name (in parentheses). */
+const statFields = (pid: number | string): string[] =>
+  readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+
 /**
- * CPU seconds the server has used so far, from /proc where there is one: requests/s depend on what
- * else the machine runs, the CPU per request much less.
+ * CPU seconds the server (with its workers) has used so far, from /proc where there is one:
+ * requests/s depend on what else the machine runs, the CPU per request much less.
  */
 function serverCpuSeconds(pid: number | undefined): number | undefined {
-  const stat = `/proc/${pid}/stat`;
-  if (pid === undefined || !existsSync(stat)) return undefined;
-  // the fields after the command name (in parentheses): utime and stime are the 12th and 13th
-  const fields = readFileSync(stat, 'utf8').split(') ')[1]?.split(' ') ?? [];
-  return (Number(fields[11]) + Number(fields[12])) / USER_HZ;
+  if (pid === undefined || !existsSync(`/proc/${pid}/stat`)) return undefined;
+  const workers = readdirSync('/proc').filter((entry) => {
+    if (!/^\d+$/.test(entry)) return false;
+    try {
+      return statFields(entry)[1] === String(pid);
+    } catch {
+      return false; // ended while we looked
+    }
+  });
+  let ticks = 0;
+  // utime and stime are the 12th and 13th fields
+  for (const id of [pid, ...workers]) ticks += Number(statFields(id)[11]) + Number(statFields(id)[12]);
+  return ticks / USER_HZ;
+}
+
+interface Figures {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  cpuMicroseconds?: number;
+  non2xx: number;
+  errors: number;
+}
+
+async function measure(child: ChildProcess, url: string, body: Body): Promise<Figures> {
+  await run(url, body, 1); // warm-up, not reported
+  const cpuBefore = serverCpuSeconds(child.pid);
+  const result = await run(url, body);
+  const cpuAfter = serverCpuSeconds(child.pid);
+  const requests = result.requests.average * SECONDS;
+  return {
+    requestsPerSecond: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    ...(cpuBefore === undefined || cpuAfter === undefined
+      ? {}
+      : { cpuMicroseconds: Math.round(((cpuAfter - cpuBefore) * 1e6) / requests) }),
+    non2xx: result.non2xx,
+    errors: result.errors,
+  };
+}
+
+const line = (name: string, figures: Figures) =>
+  `${name.padEnd(40)} ${String(figures.requestsPerSecond).padStart(7)} requests/s` +
+  `   p50 ${figures.p50} ms   p99 ${figures.p99} ms   non-2xx ${figures.non2xx}   errors ${figures.errors}` +
+  (figures.cpuMicroseconds === undefined ? '' : `   server CPU ${figures.cpuMicroseconds} µs/request`);
+
+/** Several workers need PostgreSQL: DATABASE_URL's, or a throwaway cluster. */
+async function postgresUrl(): Promise<{ url: string; stop(): void } | undefined> {
+  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, stop: () => {} };
+  const bin = ensurePostgres();
+  return bin ? startPostgres(bin) : undefined;
+}
+
+/** The spread home answer, which touches no store, on 1 and on 4 processes of one PostgreSQL setup. */
+async function compareWorkers(): Promise<void> {
+  const postgres = await postgresUrl();
+  if (!postgres) {
+    console.log('bench: no PostgreSQL, so no comparison of 1 and 4 workers');
+    return;
+  }
+  try {
+    const rows: Array<[string, Figures]> = [];
+    for (const workers of [1, 4]) {
+      const { child, address } = await startServer({ DATABASE_URL: postgres.url, WORKERS: String(workers) });
+      try {
+        rows.push([
+          `spread home, ${workers} worker${workers > 1 ? 's' : ''}`,
+          await measure(child, `${address}/v1/varnelo/home`, spread),
+        ]);
+      } finally {
+        child.kill('SIGTERM');
+        await new Promise((done) => child.once('exit', done));
+      }
+    }
+    console.log(`\nbench: workers on one port (PostgreSQL), ${CONNECTIONS} connections`);
+    for (const [name, figures] of rows) console.log(line(name, figures));
+    const [one, four] = rows.map(([, figures]) => figures.requestsPerSecond);
+    console.log(`4 workers / 1 worker: ${((four ?? 0) / (one ?? 1)).toFixed(2)} × the requests/s`);
+  } finally {
+    postgres.stop();
+  }
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lanxi-bench-'));
-const { child, address } = await startServer(dataDir);
+const { child, address } = await startServer({ DATA_DIR: dataDir });
 try {
   console.log(`bench: ${CONNECTIONS} connections, ${SECONDS} s per request, server at ${address}`);
   for (const [name, path, body] of [
@@ -79,21 +164,10 @@ try {
     ['ground-list', '/v1/varnelo/ground-list', chengdu],
     ['home, spread over China (cache misses)', '/v1/varnelo/home', spread],
   ] as const) {
-    await run(`${address}${path}`, body, 1); // warm-up, not reported
-    const cpuBefore = serverCpuSeconds(child.pid);
-    const result = await run(`${address}${path}`, body);
-    const cpuAfter = serverCpuSeconds(child.pid);
-    const requests = result.requests.average * SECONDS;
-    const cpu =
-      cpuBefore === undefined || cpuAfter === undefined
-        ? ''
-        : `   server CPU ${Math.round(((cpuAfter - cpuBefore) * 1e6) / requests)} µs/request`;
-    console.log(
-      `${name.padEnd(40)} ${Math.round(result.requests.average).toString().padStart(7)} requests/s` +
-        `   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms   non-2xx ${result.non2xx}   errors ${result.errors}${cpu}`,
-    );
+    console.log(line(name, await measure(child, `${address}${path}`, body)));
   }
 } finally {
   child.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }
+await compareWorkers();

@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchesTag } from './pictures/pictures.ts';
-import { corsOriginsSetting } from './server.ts';
+import { corsOriginsSetting, trustProxySetting } from './server.ts';
 import { APP_HEADERS, startTestServer, type TestServer } from './test_support.ts';
 import { WEATHER_KINDS, type WeatherKind, weatherIconFile } from './weather/weather_provider.ts';
 
@@ -50,6 +50,7 @@ describe('envelope and transport', () => {
       413,
     ],
     ['a form body', 'application/x-www-form-urlencoded', 'latitude=1', 415],
+    ['JSON sent as plain text', 'text/plain', '{"latitude":"30","longitude":"104"}', 415],
   ])('answers %s with a 4xx envelope', async (_, contentType, payload, status) => {
     const answer = await server.app.inject({
       method: 'POST',
@@ -85,12 +86,17 @@ describe('documents and pictures', () => {
   it.each([
     ['/userPrivacy_zvm.html', '澜汐渔讯隐私政策'],
     ['/protocol_zvm.html', '澜汐渔讯用户服务协议'],
-  ])('serves %s with its title', async (url, title) => {
+  ])('serves %s with its title, its whole body a main landmark named by its heading', async (url, title) => {
     const answer = await server.app.inject({ method: 'GET', url });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(answer.body).toContain(`<title>${title}</title>`);
     expect(answer.body).toContain('name="viewport"');
+    expect(answer.body).toMatch(
+      new RegExp(
+        `<body>\\s*<main aria-labelledby="title">\\s*<h1 id="title">${title}</h1>[^]*</main>\\s*</body>`,
+      ),
+    );
   });
 
   it.each(Object.keys(WEATHER_KINDS) as WeatherKind[])(
@@ -357,5 +363,21 @@ describe('any JSON body', () => {
       ),
       { numRuns: 400 },
     );
+  });
+});
+
+describe('the TRUST_PROXY setting', () => {
+  it.each([
+    [undefined, undefined],
+    [' ', undefined],
+    ['10.0.0.0/8, 127.0.0.1', '10.0.0.0/8, 127.0.0.1'],
+    ['fd00::/8', 'fd00::/8'],
+    ['loopback,uniquelocal', 'loopback,uniquelocal'],
+  ])('%j reads as %j', (text, setting) => {
+    expect(trustProxySetting(text)).toBe(setting);
+  });
+
+  it.each(['true', '*', 'everyone'])('refuses %j, which would trust every client', (text) => {
+    expect(() => trustProxySetting(text)).toThrow(/TRUST_PROXY/);
   });
 });

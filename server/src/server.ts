@@ -6,9 +6,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/account_routes.ts';
 import { Accounts } from './account/accounts.ts';
-import { SMS_BUDGETS, type SmsBudgetLimits, SmsBudgets } from './account/sms_budgets.ts';
+import { BUDGETS, type BudgetLimits, Budgets } from './account/budgets.ts';
+import { schedulePurge } from './account/purge.ts';
+import { purgeBudgetCounters, sharedBudgetStore } from './account/shared_budget_store.ts';
 import { SmsCodes, type SmsSink } from './account/sms_codes.ts';
-import { openDatabase } from './db/database.ts';
+import { openStore, type StoreLocation } from './db/database.ts';
 import { GroundCatalog } from './grounds/ground_catalog.ts';
 import { groundRoutes } from './grounds/ground_routes.ts';
 import { homeRoutes } from './home/home_routes.ts';
@@ -22,7 +24,7 @@ import { SyntheticWeather } from './weather/synthetic_weather.ts';
 import type { WeatherProvider } from './weather/weather_provider.ts';
 
 export interface ServerOptions {
-  dbPath: string;
+  store: StoreLocation;
   /** ms since the epoch; tests move it to expire codes and tokens */
   clock?: () => number;
   /** where SMS codes go instead of a real SMS gateway */
@@ -32,11 +34,17 @@ export interface ServerOptions {
   logger?: boolean;
   /** proxy requests allowed per client address and window */
   proxyRateLimit?: { max: number; windowMs: number };
-  /** budgets of SMS sends and code checks, for tests */
-  smsBudgets?: Partial<SmsBudgetLimits>;
+  /** budgets of SMS sends, code checks and feedback, for tests */
+  budgets?: Partial<BudgetLimits>;
   /** origins whose pages may call the API from a browser; default `DEFAULT_CORS_ORIGINS` */
   corsOrigins?: readonly string[];
   weather?: WeatherProvider;
+  /**
+   * The addresses, CIDRs or named ranges (loopback, linklocal, uniquelocal) of the proxies in front, separated by commas: the client address, which the
+   * per-address budgets count, is then the last one X-Forwarded-For names before them. Unset, that header
+   * is ignored.
+   */
+  trustProxy?: string;
 }
 
 /** The one app id the app sends in "x-appid". */
@@ -45,6 +53,23 @@ export const BODY_LIMIT = 64 * 1024;
 const DEFAULT_PROXY_LIMIT = { max: 120, windowMs: 60_000 };
 /** The Android app's page (Capacitor's own origin) and the Vite dev server. */
 export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'http://localhost:5173'] as const;
+
+/** The named address ranges Fastify's proxy check knows. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * The `TRUST_PROXY` setting: the proxies' addresses and CIDRs separated by commas. Never "trust
+ * everyone": any client could then name its own address and escape its budgets.
+ */
+export function trustProxySetting(text: string | undefined): string | undefined {
+  const value = text?.trim() ?? '';
+  if (value === '') return undefined;
+  const items = value.split(',').map((item) => item.trim());
+  if (!items.every((item) => /^[0-9a-fA-F.:]+(\/\d+)?$/.test(item) || PROXY_RANGES.includes(item))) {
+    throw new Error(`TRUST_PROXY: "${value}" is not a list of addresses or CIDRs like 10.0.0.0/8,127.0.0.1`);
+  }
+  return value;
+}
 
 /** The origins of the `CORS_ORIGINS` setting (comma-separated); unset means the defaults. */
 export function corsOriginsSetting(text: string | undefined): string[] {
@@ -70,11 +95,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // texts must arrive as texts: no silent number-to-string coercion
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
-  const db = openDatabase(options.dbPath);
-  app.addHook('onClose', async () => db.close());
+  const { db, dialect } = await openStore(options.store);
+  app.addHook('onClose', async () => db.destroy());
 
   // The knowledge request comes with the JSON content type and no body at all.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -84,6 +110,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (text.trim() === '') done(null, undefined);
     else parseJson(request, text, done);
   });
+  // JSON alone: a text body would otherwise reach the routes as one string and fail their schema
+  app.removeContentTypeParser('text/plain');
   installErrorHandling(app);
 
   // Every request of the app carries custom headers, so a browser asks first (a preflight).
@@ -94,14 +122,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: 7200,
   });
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-  // Limits apply only where a route or the SMS budgets ask for them.
-  await app.register(fastifyRateLimit, { global: false });
+  // Limits apply only where a route or the budgets ask for them. One process keeps the counters in
+  // memory; on PostgreSQL every process counts in the same table.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    ...(dialect === 'postgres' ? { store: sharedBudgetStore(db, now) } : {}),
+  });
 
   const home = new HomeService(options.weather ?? new SyntheticWeather(), now);
   const catalog = new GroundCatalog();
   const accounts = new Accounts(db, now);
   const codes = new SmsCodes(db, now, options.smsSink ?? dropSms);
-  const budgets = new SmsBudgets(app, { ...SMS_BUDGETS, ...options.smsBudgets });
+  const limits = { ...BUDGETS, ...options.budgets };
+  const budgets = new Budgets(app, limits);
+  const longestBudgetWindow = Math.max(...Object.values(limits).map((budget) => budget.windowMs));
+  const stopPurge = schedulePurge(
+    [
+      () => accounts.purgeLapsed(),
+      () => codes.purgeLapsed(),
+      ...(dialect === 'postgres' ? [() => purgeBudgetCounters(db, now() - longestBudgetWindow)] : []),
+    ],
+    (error) => app.log.error({ err: error }, 'server: purge failed'),
+  );
+  app.addHook('onClose', async () => stopPurge());
 
   await app.register(async (api) => {
     api.addHook('onRequest', async (request) => {

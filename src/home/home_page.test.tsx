@@ -89,7 +89,8 @@ describe('HomePage', () => {
     ],
   ])('shows the placeholder for %s', async (_name, prepare, title, subtitle) => {
     await renderHome(prepare);
-    expect(screen.getByText(title)).toBeTruthy();
+    // The tab has no app bar: the placeholder's title is the screen's heading.
+    expect(screen.getByRole('heading', { level: 1, name: title })).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(screen.getByText('刷新重试')).toBeTruthy();
     expect(overlay()).toBeNull();

@@ -33,9 +33,13 @@ const _HomeContent = function HomeContent() {
   let content = null;
   if (!viewModel.isFirstLoad) {
     if (viewModel.modelValid) content = viewModel.model ? <HomePageView /> : <div />;
-    else if (viewModel.locateFail) content = ExceptionPage.locateError(retry);
-    else if (!viewModel.model) content = ExceptionPage.networkError(retry);
-    else content = <ExceptionPage title="请求失败" subtitle="当前位置暂无天气信息" onRetry={retry} />;
+    // The tab has no app bar: the placeholder's title is its heading.
+    else if (viewModel.locateFail) content = ExceptionPage.locateError(retry, 1);
+    else if (!viewModel.model) content = ExceptionPage.networkError(retry, 1);
+    else
+      content = (
+        <ExceptionPage title="请求失败" subtitle="当前位置暂无天气信息" onRetry={retry} titleLevel={1} />
+      );
   }
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>

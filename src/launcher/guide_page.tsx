@@ -71,10 +71,12 @@ export function GuidePage({ onResult }: GuidePageProps) {
         }}
       >
         <div>
-          <div style={{ display: 'flex', gap: 1, fontSize: 24, fontWeight: 600, lineHeight: '39px' }}>
+          <h1
+            style={{ margin: 0, display: 'flex', gap: 1, fontSize: 24, fontWeight: 600, lineHeight: '39px' }}
+          >
             <span style={{ color: INK }}>欢迎使用</span>
             <span style={{ color: AppColors.accent }}>澜汐渔讯</span>
-          </div>
+          </h1>
           <p
             style={{
               margin: '16px 0 0',

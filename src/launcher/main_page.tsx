@@ -141,11 +141,11 @@ export function MainPage() {
           ) : null,
         )}
       </div>
-      <div
-        role="tablist"
+      {/* A landmark of its own, so a screen reader user can jump from any tab's content to the tabs. */}
+      <nav
+        aria-label="底部导航"
         style={{
           flex: 'none',
-          display: 'flex',
           height: 'calc(56px + env(safe-area-inset-bottom))',
           paddingBottom: 'env(safe-area-inset-bottom)',
           background: AppColors.white,
@@ -153,10 +153,12 @@ export function MainPage() {
           position: 'relative',
         }}
       >
-        {TABS.map((tab, index) =>
-          _buildItem(tab.label, tab.iconName, index === selected, () => select(index)),
-        )}
-      </div>
+        <div role="tablist" style={{ display: 'flex', height: '100%' }}>
+          {TABS.map((tab, index) =>
+            _buildItem(tab.label, tab.iconName, index === selected, () => select(index)),
+          )}
+        </div>
+      </nav>
     </div>
   );
 }

@@ -81,11 +81,12 @@ export function LoginPage({
           flexDirection: 'column',
         }}
       >
-        <h2
+        {/* The bar above has no title: this line is the page's heading. */}
+        <h1
           style={{ margin: 0, fontSize: 24, fontWeight: 500, color: AppColors.textPrimary, lineHeight: 1.4 }}
         >
           欢迎登录
-        </h2>
+        </h1>
         <ClearTextField
           label="手机号"
           hint="请输入手机号"

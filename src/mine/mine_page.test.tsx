@@ -55,6 +55,9 @@ describe('MinePage', () => {
     expect(avatar()?.getAttribute('src')).toBe(`assets/images/mine_head_${image}.png`);
     expect(avatar()?.parentElement?.textContent).toBe(text);
     expect(logout() !== null).toBe(button);
+    // The header text is the tab's heading; an empty one is none, not a blank heading.
+    const headings = screen.queryAllByRole('heading', { level: 1 }).map((heading) => heading.textContent);
+    expect(headings).toEqual(text === '' ? [] : [text]);
   });
 
   it('the header opens the login page only while logged out', () => {

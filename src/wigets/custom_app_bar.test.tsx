@@ -45,7 +45,8 @@ describe('ExceptionPage', () => {
   ] as const)('%s shows its texts and retries on "刷新重试"', (_, variant, title, subtitle) => {
     const onRetry = vi.fn();
     render(variant(onRetry));
-    expect(screen.getByText(title)).toBeTruthy();
+    // Under the title of an app bar by default.
+    expect(screen.getByRole('heading', { level: 2, name: title })).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
     fireEvent.click(screen.getByText('刷新重试'));
     expect(onRetry).toHaveBeenCalledOnce();

@@ -6,10 +6,13 @@ interface ExceptionPageProps {
   title: string;
   subtitle: string;
   onRetry: () => void;
+  /** 1 where no app bar above names the screen (the home tab); else 2, under the bar's title. */
+  titleLevel?: 1 | 2;
 }
 
 /** The placeholder shown instead of content after a failed request or without a position. */
-export function ExceptionPage({ title, subtitle, onRetry }: ExceptionPageProps) {
+export function ExceptionPage({ title, subtitle, onRetry, titleLevel = 2 }: ExceptionPageProps) {
+  const Title = titleLevel === 1 ? 'h1' : 'h2';
   return (
     <div
       style={{
@@ -24,9 +27,9 @@ export function ExceptionPage({ title, subtitle, onRetry }: ExceptionPageProps) 
       }}
     >
       <Picture src="assets/images/no_data.png" alt="" width={151} height={107} style={{ display: 'block' }} />
-      <div
+      <Title
         style={{
-          marginTop: 24,
+          margin: '24px 0 0',
           fontSize: 16,
           fontWeight: 500,
           color: AppColors.textPrimary,
@@ -34,7 +37,7 @@ export function ExceptionPage({ title, subtitle, onRetry }: ExceptionPageProps) 
         }}
       >
         {title}
-      </div>
+      </Title>
       <div style={{ marginTop: 8, fontSize: 13, color: AppColors.textSecondary, lineHeight: '18.5px' }}>
         {subtitle}
       </div>
@@ -46,11 +49,16 @@ export function ExceptionPage({ title, subtitle, onRetry }: ExceptionPageProps) 
 }
 
 /** "请求失败": a request failed. */
-ExceptionPage.networkError = (onRetry: () => void) => (
-  <ExceptionPage title="请求失败" subtitle="请检查网络连接后重试" onRetry={onRetry} />
+ExceptionPage.networkError = (onRetry: () => void, titleLevel?: 1 | 2) => (
+  <ExceptionPage title="请求失败" subtitle="请检查网络连接后重试" onRetry={onRetry} titleLevel={titleLevel} />
 );
 
 /** "无法获取位置信息": no position without the location permission. */
-ExceptionPage.locateError = (onRetry: () => void) => (
-  <ExceptionPage title="无法获取位置信息" subtitle="请授权应用定位权限后重试" onRetry={onRetry} />
+ExceptionPage.locateError = (onRetry: () => void, titleLevel?: 1 | 2) => (
+  <ExceptionPage
+    title="无法获取位置信息"
+    subtitle="请授权应用定位权限后重试"
+    onRetry={onRetry}
+    titleLevel={titleLevel}
+  />
 );

@@ -62,7 +62,14 @@ function PageLayer({
   };
   return (
     <PageScopeContext.Provider value={scope}>
-      <section ref={section} style={style} inert={inert} data-route={scope.route.name ?? 'page'}>
+      {/* The page on top is the screen's one main landmark; the others are covered or on their way out. */}
+      <section
+        ref={section}
+        role={isTop ? 'main' : undefined}
+        style={style}
+        inert={inert}
+        data-route={scope.route.name ?? 'page'}
+      >
         {children}
       </section>
     </PageScopeContext.Provider>

@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { login, startTestServer, type TestServer } from '../test_support.ts';
-import type { SmsBudgetLimits } from './sms_budgets.ts';
+import { SESSION_IDLE_MS } from './accounts.ts';
+import type { BudgetLimits } from './budgets.ts';
+import { PURGE_INTERVAL_MS } from './purge.ts';
 
 const PHONE = '13800138000';
 let server: TestServer;
@@ -70,10 +71,8 @@ describe('SMS login', () => {
       'x-client-info': 'Xiaomi 2201123C:13',
       'x-client-version': '1.0.0',
     });
-    const db = new Database(server.dbPath, { readonly: true });
-    const sessions = db.prepare('SELECT * FROM sessions').all() as Array<Record<string, unknown>>;
-    const codes = db.prepare('SELECT code_hash FROM sms_codes').all() as Array<{ code_hash: string }>;
-    db.close();
+    const sessions = await server.db.selectFrom('sessions').selectAll().execute();
+    const codes = await server.db.selectFrom('sms_codes').select('code_hash').execute();
     expect(sessions).toEqual([
       expect.objectContaining({ client_info: 'Xiaomi 2201123C:13', client_version: '1.0.0' }),
     ]);
@@ -241,6 +240,10 @@ describe('account cancellation', () => {
       );
       expect(feedback.json.code).toBe('401');
     }
+    // nothing is left of them: no session, no code, no login token
+    for (const table of ['sessions', 'sms_codes', 'login_tokens'] as const) {
+      expect(await server.db.selectFrom(table).selectAll().execute()).toEqual([]);
+    }
     server.clock.advance(61_000);
     const fresh = await login(server);
     expect(fresh.user_id).not.toBe(otherSession.user_id);
@@ -324,9 +327,9 @@ it('limits proxy requests per client address', async () => {
 
 describe('SMS budgets', () => {
   const HOUR = 3_600_000;
-  const restartWith = async (smsBudgets: Partial<SmsBudgetLimits>) => {
+  const restartWith = async (budgets: Partial<BudgetLimits>) => {
     await server.close();
-    server = await startTestServer({ smsBudgets });
+    server = await startTestServer({ budgets });
   };
   const answerOf = async (reply: Promise<{ json: { code: string; submsg?: string } }>) => {
     const { code, submsg } = (await reply).json;
@@ -382,6 +385,27 @@ describe('SMS budgets', () => {
     expect(await answerOf(sendLoginCode('13900139009', '2001:db8:1:2::5'))).toBe('200');
   });
 
+  it.each([
+    ['ignores X-Forwarded-For without a trusted proxy', undefined, ['200', '429', '429']],
+    ['counts the forwarded address behind a trusted proxy', '127.0.0.1', ['200', '200', '429']],
+  ])('%s', async (_, trustProxy, codes) => {
+    await server.close();
+    server = await startTestServer({ budgets: { address: { max: 1, windowMs: HOUR } }, trustProxy });
+    const answers = [];
+    for (const [index, client] of ['198.51.100.1', '198.51.100.2', '198.51.100.1'].entries()) {
+      const body = {
+        service_name: '/api/validator/sms',
+        args: JSON.stringify({
+          mobile: `1390013900${index}`,
+          purpose: '/api/cert/login',
+          template_id: 'login',
+        }),
+      };
+      answers.push((await server.post('/v1/proxy/uccs', body, { 'x-forwarded-for': client })).json.code);
+    }
+    expect(answers).toEqual(codes);
+  });
+
   it('caps all sends of the server in an hour', async () => {
     await restartWith({ global: { max: 2, windowMs: HOUR } });
     const answers = [];
@@ -390,6 +414,48 @@ describe('SMS budgets', () => {
     expect(answers).toEqual(['200', '200', '429 短信服务繁忙，请稍后再试']);
     server.clock.advance(HOUR);
     expect(await answerOf(sendLoginCode('13900139009', '203.0.113.9'))).toBe('200');
+  });
+
+  it.each([
+    ['from one address', { codeChecks: { max: 2, windowMs: HOUR } }, [1, 1, 1]],
+    ['of one user, from any address', { cancelChecks: { max: 2, windowMs: HOUR } }, [1, 2, 3]],
+  ])('counts cancellation code checks %s', async (_, budgets, addresses) => {
+    await restartWith(budgets);
+    const user = await login(server);
+    const sent = await server.post('/v1/user/sms-send', { phone: PHONE, type: '2' }, auth(user.accessToken));
+    const wrong = server.sms.at(-1)?.code === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (const address of addresses) {
+      const body = { phone: PHONE, code: wrong, codeid: sent.json.data.codeid };
+      answers.push(
+        await answerOf(server.post('/v1/user/cancel', body, auth(user.accessToken), `203.0.113.${address}`)),
+      );
+    }
+    expect(answers).toEqual([
+      '4101 验证码错误，还可尝试4次',
+      '4101 验证码错误，还可尝试3次',
+      '429 验证码校验过于频繁，请稍后再试',
+    ]);
+  });
+
+  it('takes ten feedback posts an hour from one user', async () => {
+    const [first, second] = [await login(server), await login(server, '13900139000')];
+    const post = (user: { accessToken: string }) =>
+      answerOf(
+        server.post(
+          '/v1/user/feedback-commit',
+          { content: '好用', contact_information: 'qq' },
+          auth(user.accessToken),
+        ),
+      );
+    const answers = [];
+    for (let i = 0; i < 11; i++) answers.push(await post(first));
+    expect(answers).toEqual([...Array(10).fill('200'), '429 反馈提交过于频繁，请稍后再试']);
+    expect(await post(second)).toBe('200');
+    server.clock.advance(HOUR);
+    expect(await post(first)).toBe('200');
+    const stored = await server.db.selectFrom('feedback').select('user_id').execute();
+    expect(stored).toHaveLength(12);
   });
 
   it('gives code checks their own budget per client address', async () => {
@@ -409,3 +475,63 @@ describe('SMS budgets', () => {
     expect(await answerOf(certLogin(id, right, PHONE, '203.0.113.9'))).toBe('200');
   });
 });
+
+describe('the hourly purge', () => {
+  it('drops idle sessions, lapsed codes and login tokens, and keeps what is still alive', async () => {
+    await login(server);
+    // a login token never exchanged
+    const unused = await sendLoginCode('13900139000');
+    await certLogin(unused.json.data.validator_id, server.sms.at(-1)?.code, '13900139000');
+    server.clock.advance(2 * 60_000);
+    const alive = await login(server, '13700137000');
+    server.clock.advance(SESSION_IDLE_MS - 60_000);
+    const fresh = await sendLoginCode('13600136000');
+    await certLogin(fresh.json.data.validator_id, server.sms.at(-1)?.code, '13600136000');
+    const sorted = (values: unknown[]) => values.map(String).sort();
+    const rows = async () => ({
+      sessions: sorted(
+        await server.db.selectFrom('sessions').select('user_id').execute().then(ids('user_id')),
+      ),
+      codes: sorted(await server.db.selectFrom('sms_codes').select('phone').execute().then(ids('phone'))),
+      tokens: sorted(await server.db.selectFrom('login_tokens').select('phone').execute().then(ids('phone'))),
+    });
+    const before = await rows();
+    expect(before).toEqual({
+      sessions: expect.arrayContaining([alive.user_id]),
+      codes: sorted(['13600136000', '13700137000', PHONE, '13900139000']),
+      tokens: ['13600136000', '13900139000'],
+    });
+    expect(before.sessions).toHaveLength(2);
+
+    await vi.advanceTimersByTimeAsync(PURGE_INTERVAL_MS);
+    // on PostgreSQL the purge's statements may still be on their way
+    await vi.waitFor(async () =>
+      expect(await rows()).toEqual({
+        sessions: [alive.user_id],
+        codes: ['13600136000'],
+        tokens: ['13600136000'],
+      }),
+    );
+  });
+});
+
+describe.runIf(process.env.DATABASE_URL)('the hourly purge on PostgreSQL', () => {
+  it('drops the budget counters whose window ended a day ago', async () => {
+    await sendLoginCode();
+    server.clock.advance(24 * 3_600_000 + 1);
+    // counts the address and the whole service again in their own rows, this number in new ones
+    await sendLoginCode('13900139000');
+    const keys = async () =>
+      (await server.db.selectFrom('budget_counters').select('key').execute()).map((row) => row.key).sort();
+    const fresh = (await keys()).filter((key) => !key.includes(PHONE));
+    expect(await keys()).toHaveLength(fresh.length + 2);
+
+    await vi.advanceTimersByTimeAsync(PURGE_INTERVAL_MS);
+    await vi.waitFor(async () => expect(await keys()).toEqual(fresh));
+  });
+});
+
+const ids =
+  <K extends string>(key: K) =>
+  (rows: Array<Record<K, unknown>>) =>
+    rows.map((row) => row[key]);

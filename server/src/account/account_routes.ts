@@ -3,8 +3,8 @@ import * as v from 'valibot';
 import { badRequest, Codes, ok, Refusal } from '../http/envelope.ts';
 import { textBody } from '../http/schemas.ts';
 import type { Accounts, User } from './accounts.ts';
+import type { Budgets } from './budgets.ts';
 import { maskPhone } from './secrets.ts';
-import type { SmsBudgets } from './sms_budgets.ts';
 import type { SmsCodes } from './sms_codes.ts';
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -48,7 +48,7 @@ function parseArgs<S extends v.GenericSchema>(schema: S, args: unknown): v.Infer
 export interface AccountDeps {
   accounts: Accounts;
   codes: SmsCodes;
-  budgets: SmsBudgets;
+  budgets: Budgets;
   /** proxy requests allowed per client address and window */
   proxyLimit: { max: number; windowMs: number };
 }
@@ -61,8 +61,8 @@ const header = (request: FastifyRequest, name: string): string => {
 export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   const { accounts, codes, budgets } = deps;
 
-  const requireUser = (request: FastifyRequest): User => {
-    const user = accounts.authenticate(header(request, 'x-access-token'));
+  const requireUser = async (request: FastifyRequest): Promise<User> => {
+    const user = await accounts.authenticate(header(request, 'x-access-token'));
     if (!user) throw new Refusal(Codes.notLoggedIn, '请先登录');
     return user;
   };
@@ -71,7 +71,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     '/api/validator/sms': async (raw, request) => {
       const args = parseArgs(smsArgs, raw);
       await budgets.takeSend(request, args.mobile, 'login');
-      return { validator_id: codes.send(args.mobile, 'login') };
+      return { validator_id: await codes.send(args.mobile, 'login') };
     },
     '/api/cert/login': async (raw, request) => {
       const args = parseArgs(loginArgs, raw);
@@ -79,8 +79,8 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
         throw new Refusal(Codes.codeInvalid, '验证码错误', '请先获取验证码');
       }
       await budgets.takeCheck(request);
-      codes.verify(args.sms_id, args.mobile, 'login', args.sms_code);
-      return { login_token: accounts.issueLoginToken(args.mobile) };
+      await codes.verify(args.sms_id, args.mobile, 'login', args.sms_code);
+      return { login_token: await accounts.issueLoginToken(args.mobile) };
     },
   };
 
@@ -116,7 +116,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     { schema: { body: textBody({ code: 100 }) } },
     async (request) =>
       ok(
-        accounts.login(request.body.code, {
+        await accounts.login(request.body.code, {
           clientInfo: header(request, 'x-client-info'),
           clientVersion: header(request, 'x-client-version'),
         }),
@@ -127,13 +127,13 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     '/v1/user/sms-send',
     { schema: { body: textBody({ phone: 20, type: 10 }) } },
     async (request) => {
-      const user = requireUser(request);
+      const user = await requireUser(request);
       if (request.body.type !== '2') throw badRequest('不支持的验证码类型');
       if (request.body.phone !== user.phone) {
         throw new Refusal(Codes.phoneMismatch, '手机号错误', '手机号与当前账号不符');
       }
       await budgets.takeSend(request, user.phone, 'cancel');
-      return ok({ codeid: codes.send(user.phone, 'cancel') });
+      return ok({ codeid: await codes.send(user.phone, 'cancel') });
     },
   );
 
@@ -141,7 +141,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     '/v1/user/cancel',
     { schema: { body: textBody({ phone: 20, code: 10, codeid: 100 }) } },
     async (request) => {
-      const user = requireUser(request);
+      const user = await requireUser(request);
       const { phone, code, codeid } = request.body;
       // the app sends the shown (masked) number here; the full number is accepted as well
       if (phone !== user.phone && phone !== maskPhone(user.phone)) {
@@ -149,9 +149,9 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
       }
       if (!SIX_DIGITS.test(code)) throw badRequest('请输入6位验证码');
       if (codeid === '') throw new Refusal(Codes.codeInvalid, '验证码错误', '请先获取验证码');
-      await budgets.takeCheck(request);
-      codes.verify(codeid, user.phone, 'cancel', code);
-      accounts.cancel(user);
+      await budgets.takeCancelCheck(request, user);
+      await codes.verify(codeid, user.phone, 'cancel', code);
+      await accounts.cancel(user);
       return ok(null);
     },
   );
@@ -162,7 +162,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     // sequences such as a family with skin tones take 11 code points each.
     { schema: { body: textBody({ content: FEEDBACK_CONTENT_MAX * 32, contact_information: 1000 }) } },
     async (request) => {
-      const user = requireUser(request);
+      const user = await requireUser(request);
       const { content, contact_information: contact } = request.body;
       if (content.trim() === '') throw badRequest('请填写问题或建议');
       if (contact.trim() === '') throw badRequest('请填写联系方式');
@@ -170,7 +170,8 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
         throw badRequest(`反馈内容不能超过${FEEDBACK_CONTENT_MAX}字`);
       if (graphemeLength(contact) > FEEDBACK_CONTACT_MAX)
         throw badRequest(`联系方式不能超过${FEEDBACK_CONTACT_MAX}字`);
-      accounts.addFeedback(user, content, contact);
+      await budgets.takeFeedback(request, user);
+      await accounts.addFeedback(user, content, contact);
       return ok(null);
     },
   );

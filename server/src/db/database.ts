@@ -1,70 +1,76 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { type Dialect, migrationsFor } from './migrations.ts';
+import type { Schema } from './schema.ts';
 
-export type Db = Database.Database;
+export type Db = Kysely<Schema>;
 
-/** Each entry upgrades the schema by one version; never edit an entry once shipped, append a new one. */
-const MIGRATIONS: readonly string[] = [
-  `CREATE TABLE users (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     phone TEXT NOT NULL UNIQUE,
-     username TEXT NOT NULL,
-     created_at INTEGER NOT NULL
-   );
-   CREATE TABLE sms_codes (
-     id TEXT PRIMARY KEY,
-     phone TEXT NOT NULL,
-     purpose TEXT NOT NULL,
-     code_hash TEXT NOT NULL,
-     created_at INTEGER NOT NULL,
-     expires_at INTEGER NOT NULL,
-     failed_tries INTEGER NOT NULL DEFAULT 0,
-     used INTEGER NOT NULL DEFAULT 0
-   );
-   CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, created_at);
-   CREATE TABLE login_tokens (
-     token_hash TEXT PRIMARY KEY,
-     phone TEXT NOT NULL,
-     expires_at INTEGER NOT NULL
-   );
-   CREATE TABLE sessions (
-     token_hash TEXT PRIMARY KEY,
-     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-     created_at INTEGER NOT NULL,
-     last_seen_at INTEGER NOT NULL,
-     client_info TEXT NOT NULL,
-     client_version TEXT NOT NULL
-   );
-   CREATE INDEX sessions_user ON sessions (user_id);
-   CREATE TABLE feedback (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-     content TEXT NOT NULL,
-     contact TEXT NOT NULL,
-     created_at INTEGER NOT NULL
-   );
-   CREATE TABLE cancellations (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     user_id INTEGER NOT NULL,
-     created_at INTEGER NOT NULL
-   );`,
-];
+export interface Store {
+  db: Db;
+  dialect: Dialect;
+}
 
-/** Opens (and creates or upgrades) the database file; WAL lets readers run beside the one writer. */
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  for (let next = version; next < MIGRATIONS.length; next++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[next] as string);
-      db.pragma(`user_version = ${next + 1}`);
-    })();
+/** Where the data lives: a SQLite file, or a PostgreSQL database every process shares. */
+export type StoreLocation = { sqlitePath: string } | { postgresUrl: string; schema?: string };
+
+const INT8 = 20;
+
+/** `DATABASE_URL` picks PostgreSQL; without it the SQLite file of the data folder. */
+export function storeLocation(databaseUrl: string | undefined, sqlitePath: string): StoreLocation {
+  if (databaseUrl === undefined || databaseUrl === '') return { sqlitePath };
+  if (!/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL: expected postgres://user:password@host:port/database');
   }
-  return db;
+  return { postgresUrl: databaseUrl };
+}
+
+function sqliteDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const database = new Database(path);
+  // WAL lets readers run beside the one writer
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+}
+
+function postgresDb(url: string, schema: string | undefined): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // times are BIGINT ms and fit a double; pg would hand them over as strings
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Opens the store and brings its schema up to date (the migrations take a lock on PostgreSQL). */
+export async function openStore(location: StoreLocation): Promise<Store> {
+  const store: Store =
+    'sqlitePath' in location
+      ? { db: sqliteDb(location.sqlitePath), dialect: 'sqlite' }
+      : { db: postgresDb(location.postgresUrl, location.schema), dialect: 'postgres' };
+  // the migrator looks for its own tables in every schema of the database unless told which one is ours
+  const schema =
+    store.dialect === 'postgres'
+      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(store.db)).rows[0]?.name
+      : undefined;
+  const { error } = await new Migrator({
+    db: store.db,
+    provider: migrationsFor(store.dialect),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  }).migrateToLatest();
+  if (error) {
+    await store.db.destroy();
+    throw error;
+  }
+  return store;
 }

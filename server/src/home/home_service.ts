@@ -2,13 +2,16 @@ import { fishingIndex } from '../fishing/fishing_index.ts';
 import { nearestCity } from '../geo/cities.ts';
 import { type Position, snap } from '../geo/coordinates.ts';
 import { ok } from '../http/envelope.ts';
-import { chinaClock, chinaDayIndex, dayLabel } from '../util/china_time.ts';
+import { TideTables } from '../tide/tide_tables.ts';
+import { chinaClock, chinaDayIndex, chinaIsoDate, dayLabel } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
-import { type DayAstronomy, daysAstronomy } from '../weather/astronomy.ts';
+import { type DayAstronomy, daysAstronomy, moonDay } from '../weather/astronomy.ts';
+import { solunarPeriods } from '../weather/solunar.ts';
 import { WEATHER_GRID } from '../weather/synthetic_weather.ts';
 import {
   FORECAST_DAYS,
   HISTORY_DAYS,
+  type PressureTrend,
   WEATHER_KINDS,
   type WeatherProvider,
   weatherIconFile,
@@ -35,6 +38,13 @@ const sunTime = (time: number | undefined): string =>
 
 const wholeText = (value: number): string => String(Math.round(value) + 0);
 const oneDecimal = (value: number): string => (Math.round(value * 10) / 10 + 0).toFixed(1);
+const twoDecimals = (value: number): string => (Math.round(value * 100) / 100 + 0).toFixed(2);
+/** "YYYY-MM-DD HH:MM" in China time. */
+const chinaDateTime = (time: number): string => `${chinaIsoDate(chinaDayIndex(time))} ${chinaClock(time)}`;
+
+function pressureTrendJson(trend: PressureTrend) {
+  return { from: chinaDateTime(trend.from), hourly: trend.hourly.map(oneDecimal) };
+}
 
 /** Builds the home answer from a weather provider; answers are kept per place, hour and origin. */
 export class HomeService {
@@ -43,6 +53,7 @@ export class HomeService {
   constructor(
     private readonly weather: WeatherProvider,
     private readonly now: () => number,
+    private readonly tides = new TideTables(),
   ) {}
 
   /** The whole envelope as JSON text; `origin` is the scheme and host the picture addresses start with. */
@@ -60,9 +71,14 @@ export class HomeService {
   }
 
   async build(position: Position, now: number, origin: string) {
-    const forecast = await this.weather.forecast(position, now);
     const today = chinaDayIndex(now);
+    const [forecast, tide] = await Promise.all([
+      this.weather.forecast(position, now),
+      this.tides.forecast(position, today, FORECAST_DAYS),
+    ]);
     const skies = daysAstronomy(position, today, FORECAST_DAYS);
+    // a period may reach into a day from the moon of the day before or after
+    const moons = [moonDay(position, today - 1), ...skies, moonDay(position, today + FORECAST_DAYS)];
     const weatherList = forecast.days.slice(HISTORY_DAYS).map((day, i) => {
       const index = fishingIndex({
         day,
@@ -88,12 +104,14 @@ export class HomeService {
     });
     const current = forecast.current;
     const sun = skies[0] as DayAstronomy;
+    // the detail's whole hPa are rounded from the trend's tenths, so the two never disagree
+    const pressure = Number(oneDecimal(current.pressure));
     return {
       city: nearestCity(position).city.name,
       weatherList,
       weatherDetail: {
         humidity: `${wholeText(current.humidity)}%`,
-        airPressure: `${wholeText(current.pressure)}hPa`,
+        airPressure: `${wholeText(pressure)}hPa`,
         windDirection: windDirectionName(current.windDirection),
         windPower: `${beaufort(current.windSpeed)}级`,
         precipitation: `${oneDecimal(current.precipitation)}mm`,
@@ -104,6 +122,27 @@ export class HomeService {
       })),
       sunrise: sunTime(sun.sunrise),
       sunset: sunTime(sun.sunset),
+      tide: tide && {
+        station: tide.station,
+        stationDistance: oneDecimal(tide.distance / 1000),
+        datum: tide.datum,
+        days: tide.days.map((day) => ({
+          events: day.events.map((event) => ({
+            time: chinaClock(event.time),
+            type: event.type,
+            height: twoDecimals(event.height),
+          })),
+          hourly: day.hourly.map(twoDecimals),
+        })),
+      },
+      solunar: skies.map((_, i) => ({
+        periods: solunarPeriods(today + i, moons.slice(i, i + 3)).map((period) => ({
+          type: period.type,
+          start: chinaClock(period.start),
+          end: chinaClock(period.end),
+        })),
+      })),
+      pressureTrend: forecast.pressureTrend && pressureTrendJson(forecast.pressureTrend),
     };
   }
 }

@@ -1,3 +1,4 @@
+import * as Astronomy from 'astronomy-engine';
 import * as SunCalc from 'suncalc';
 import { expect, it } from 'vitest';
 import { chinaClock, chinaDayIndex, chinaDayStart, DAY_MS } from '../util/china_time.ts';
@@ -5,9 +6,6 @@ import { dayAstronomy, daysAstronomy, daysFromNewOrFullMoon, moonAltitude } from
 
 const BEIJING = { latitude: 39.9, longitude: 116.4 };
 const day = (month: number, date: number) => chinaDayIndex(Date.UTC(2025, month - 1, date, 4));
-const suncalcMoonAltitude = (time: number) =>
-  SunCalc.getMoonPosition(new Date(time), BEIJING.latitude, BEIJING.longitude).altitude;
-
 it.each([
   ['the full moon of 11 June 2025', 6, 11, 0, 0.5],
   ['the new moon of 25 June 2025', 6, 25, 0, 1],
@@ -18,25 +16,47 @@ it.each([
   expect(days).toBeLessThan(max);
 });
 
-it('finds moon transits and horizon crossings inside the China-time day', () => {
-  for (let d = day(6, 1); d < day(7, 1); d++) {
-    const { moonTransits, moonRiseSet } = dayAstronomy(BEIJING, d);
-    const start = chinaDayStart(d);
-    expect(moonTransits.length).toBeGreaterThanOrEqual(1);
-    for (const time of [...moonTransits, ...moonRiseSet]) {
-      expect(time).toBeGreaterThanOrEqual(start - 30 * 60_000);
-      expect(time).toBeLessThan(start + DAY_MS + 30 * 60_000);
+const nearest = (time: number, candidates: Array<Date | undefined>) =>
+  Math.min(...candidates.map((date) => (date ? Math.abs(date.getTime() - time) : Number.POSITIVE_INFINITY)));
+
+it.each([
+  ['Beijing', BEIJING],
+  ['Xiamen', { latitude: 24.45, longitude: 118.07 }],
+  ['Mohe', { latitude: 52.97, longitude: 122.54 }],
+])(
+  'finds the moon transits and rise and set inside the China-time day to the minute of astronomy-engine at %s',
+  (_, position) => {
+    const observer = new Astronomy.Observer(position.latitude, position.longitude, 0);
+    for (let d = day(6, 1); d < day(7, 1); d++) {
+      const { moonTransits, moonRiseSet } = dayAstronomy(position, d);
+      const start = chinaDayStart(d);
+      expect(moonTransits.length).toBeGreaterThanOrEqual(1);
+      for (const time of [...moonTransits, ...moonRiseSet]) {
+        expect(time).toBeGreaterThanOrEqual(start);
+        expect(time).toBeLessThan(start + DAY_MS);
+      }
+      for (const transit of moonTransits) {
+        const passages = [0, 12].map(
+          (hourAngle) =>
+            Astronomy.SearchHourAngle(
+              Astronomy.Body.Moon,
+              observer,
+              hourAngle,
+              new Date(transit - DAY_MS / 4),
+            ).time.date,
+        );
+        expect(nearest(transit, passages)).toBeLessThan(60_000);
+      }
+      for (const crossing of moonRiseSet) {
+        const from = new Date(crossing - 3 * 3600_000);
+        const events = [+1, -1].map(
+          (direction) => Astronomy.SearchRiseSet(Astronomy.Body.Moon, observer, direction, from, 1)?.date,
+        );
+        expect(nearest(crossing, events)).toBeLessThan(60_000);
+      }
     }
-    for (const transit of moonTransits) {
-      // an extreme of altitude: both sides, ten minutes away, lie on the same side of it
-      const side = Math.sign(suncalcMoonAltitude(transit) - suncalcMoonAltitude(transit - 600_000));
-      expect(Math.sign(suncalcMoonAltitude(transit) - suncalcMoonAltitude(transit + 600_000))).toBe(side);
-    }
-    // suncalc 2 gives the altitude in degrees
-    for (const crossing of moonRiseSet)
-      expect(Math.abs(suncalcMoonAltitude(crossing) - 0.133)).toBeLessThan(0.3);
-  }
-});
+  },
+);
 
 it('gives sunrise and sunset of the China-time day', () => {
   const winter = dayAstronomy(BEIJING, day(12, 21));

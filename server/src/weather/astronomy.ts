@@ -5,8 +5,13 @@ import { LruCache } from '../util/lru_cache.ts';
 
 const SYNODIC_MONTH = 29.530589;
 const STEP_MS = 60 * 60_000;
-/** Moonrise and moonset: the centre 0.133° above the horizon (suncalc 2 gives altitudes in degrees). */
-const MOON_HORIZON = 0.133;
+/**
+ * Moonrise and moonset as almanacs reckon them: the upper limb on the horizon, with the standard 34′
+ * of refraction there.
+ */
+const HORIZON_REFRACTION = 34 / 60;
+/** The moon's radius over the Earth's equatorial radius: its semidiameter is this times the parallax. */
+const MOON_RADIUS_RATIO = 1737.4 / 6378.14;
 
 export interface DayAstronomy {
   /** Absent in polar day or night. */
@@ -92,14 +97,32 @@ const observer = (position: Position): Observer => ({
   cosLongitude: Math.cos(position.longitude * RAD),
 });
 
+/** sine and cosine of the moon's local hour angle: 0 at the upper transit, 180° at the lower one */
+function localHour(sky: MoonSky, at: Observer): { sin: number; cos: number } {
+  return {
+    sin: sky.sinHour * at.cosLongitude + sky.cosHour * at.sinLongitude,
+    cos: sky.cosHour * at.cosLongitude - sky.sinHour * at.sinLongitude,
+  };
+}
+
+/** The moon's altitude seen from the Earth's surface, without refraction, in radians. */
+function topocentricAltitude(sky: MoonSky, at: Observer): number {
+  const cosHour = localHour(sky, at).cos;
+  const sinAltitude = at.sinLatitude * sky.sinDeclination + at.cosLatitude * sky.cosDeclination * cosHour;
+  return Math.asin(sinAltitude) - Math.asin(sky.parallax * Math.sqrt(1 - sinAltitude * sinAltitude));
+}
+
 /** The moon's apparent altitude in degrees, as suncalc's getMoonPosition gives it. */
 function apparentAltitude(time: number, at: Observer): number {
-  const sky = moonSky(time);
-  const cosHour = sky.cosHour * at.cosLongitude - sky.sinHour * at.sinLongitude;
-  const sinAltitude = at.sinLatitude * sky.sinDeclination + at.cosLatitude * sky.cosDeclination * cosHour;
-  const geocentric = Math.asin(sinAltitude);
-  const topocentric = geocentric - Math.asin(sky.parallax * Math.sqrt(1 - sinAltitude * sinAltitude));
+  const topocentric = topocentricAltitude(moonSky(time), at);
   return (topocentric + refraction(topocentric)) / RAD;
+}
+
+/** Degrees of the moon's upper limb above the horizon as seen through the standard refraction. */
+function upperLimbAltitude(time: number, at: Observer): number {
+  const sky = moonSky(time);
+  const semidiameter = Math.asin(MOON_RADIUS_RATIO * sky.parallax) / RAD;
+  return topocentricAltitude(sky, at) / RAD + HORIZON_REFRACTION + semidiameter;
 }
 
 export const moonAltitude = (time: number, position: Position): number =>
@@ -132,24 +155,33 @@ function crossing(before: number, current: number, after: number): number {
 
 /**
  * The moon across exactly one China-time day (never the UTC day, which starts at 08:00 in China):
- * altitude sampled every hour, extremes and horizon crossings refined by a parabola.
+ * sampled every hour, horizon crossings refined by a parabola (within a minute of astronomy-engine). The transits are the meridian
+ * passages (the hour angle through 0° or 180°), not the highest and lowest altitude, which the
+ * moon's changing declination moves by minutes.
  */
-function moonDay(position: Position, dayIndex: number): MoonDay {
+export function moonDay(position: Position, dayIndex: number): MoonDay {
   const start = chinaDayStart(dayIndex);
   const at = observer(position);
   const moonTransits: number[] = [];
   const moonRiseSet: number[] = [];
-  let before = apparentAltitude(start - STEP_MS, at) - MOON_HORIZON;
-  let current = apparentAltitude(start, at) - MOON_HORIZON;
+  const altitude = (time: number) => upperLimbAltitude(time, at);
+  const hour = (time: number) => localHour(moonSky(time), at);
+  let before = altitude(start - STEP_MS);
+  let current = altitude(start);
+  let hourBefore = hour(start - STEP_MS).sin;
+  let hourNow = hour(start);
   for (let time = start; time < start + DAY_MS; time += STEP_MS) {
-    const after = apparentAltitude(time + STEP_MS, at) - MOON_HORIZON;
-    const curvature = before - 2 * current + after;
-    if (curvature !== 0 && (current - before) * (after - current) <= 0 && current !== after) {
-      moonTransits.push(time + (STEP_MS * (before - after)) / (2 * curvature));
+    const after = altitude(time + STEP_MS);
+    const hourAfter = hour(time + STEP_MS);
+    // the sine of the hour angle turns from − to + at the upper transit and from + to − at the lower
+    if (hourNow.sin < 0 !== hourAfter.sin < 0) {
+      moonTransits.push(time + STEP_MS * crossing(hourBefore, hourNow.sin, hourAfter.sin));
     }
     if (current < 0 !== after < 0) moonRiseSet.push(time + STEP_MS * crossing(before, current, after));
     before = current;
     current = after;
+    hourBefore = hourNow.sin;
+    hourNow = hourAfter;
   }
   return { moonAge: moonAge(dayIndex), moonTransits, moonRiseSet };
 }

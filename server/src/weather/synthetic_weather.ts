@@ -1,6 +1,6 @@
 import { nearestCity } from '../geo/cities.ts';
 import { type Position, snap } from '../geo/coordinates.ts';
-import { chinaDayIndex, chinaDayStart } from '../util/china_time.ts';
+import { chinaDayIndex, chinaDayStart, DAY_MS } from '../util/china_time.ts';
 import { clamp } from '../util/hash.ts';
 import { PlaceClimate, relativeHumidity, yearDay } from './climate.ts';
 import { frontEffect } from './fronts.ts';
@@ -13,6 +13,9 @@ import {
   type Forecast,
   HISTORY_DAYS,
   type HourlyWeather,
+  PRESSURE_HOURS,
+  PRESSURE_HOURS_BEFORE,
+  type PressureTrend,
   type WeatherKind,
   type WeatherProvider,
 } from './weather_provider.ts';
@@ -134,6 +137,23 @@ export class Place {
     };
   }
 
+  /** Sea-level pressure: the season's, the day-to-day weather's and the fronts'. */
+  private pressureOf(day: number, winter: number, frontPressure: number): number {
+    const amplitude = clamp(6 + 0.3 * (Math.abs(this.position.latitude) - 20), 3, 14);
+    return 1013 + amplitude * (2 * winter - 1) + 5 * this.noise.at(Channel.Pressure, day) + frontPressure;
+  }
+
+  /**
+   * The pressure at any moment, `day` counted in China-time days with noon at d + 0.5: the day's
+   * value at its noon and the fronts' own shape in between, so a front shows as a fall and a rise.
+   */
+  pressureAt(day: number): number {
+    const { latitude, longitude } = this.position;
+    const winter = winterness(latitude, day - 0.5);
+    const front = frontEffect(latitude, longitude, day, winter, this.frontStrengths);
+    return this.pressureOf(day - 0.5, winter, front.pressure);
+  }
+
   /** The air the open water and the ice feel on a day. */
   pondAir(dayIndex: number): PondAir {
     const { tempMean, range } = this.core(dayIndex);
@@ -150,12 +170,7 @@ export class Place {
     const dewPoint = Math.min(tempMean - 0.2, normal.dew + 0.7 * anomaly + 10 * (wetness - wetBase));
     const humidity = relativeHumidity(tempMean, dewPoint);
 
-    const pressureAmplitude = clamp(6 + 0.3 * (lat - 20), 3, 14);
-    const pressure =
-      1013 +
-      pressureAmplitude * (2 * winter - 1) +
-      5 * this.noise.at(Channel.Pressure, dayIndex) +
-      front.pressure;
+    const pressure = this.pressureOf(dayIndex, winter, front.pressure);
 
     const southness = clamp((35 - lat) / 15, 0, 1);
     const windSpeed = clamp(
@@ -327,23 +342,26 @@ export class SyntheticWeather implements WeatherProvider {
     }
 
     const todayWeather = day(today);
-    const hourOfDay = (now - chinaDayStart(today)) / HOUR_MS;
+    const pressureTrend: PressureTrend = { from: hourStart - PRESSURE_HOURS_BEFORE * HOUR_MS, hourly: [] };
+    for (let i = 0; i < PRESSURE_HOURS; i++) {
+      const time = pressureTrend.from + i * HOUR_MS;
+      pressureTrend.hourly.push(place.pressureAt((time - chinaDayStart(0)) / DAY_MS));
+    }
     const temperature = temperatureAtTime(now);
     const warmth = clamp(
       (temperature - todayWeather.tempMin) / Math.max(0.1, todayWeather.tempMax - todayWeather.tempMin),
       0,
       1,
     );
-    const tomorrow = day(today + 1);
     const current: CurrentWeather = {
       temperature,
       // the day's moisture in air that is cold at dawn and warm in the afternoon
       humidity: relativeHumidity(temperature, todayWeather.dewPoint),
-      pressure: todayWeather.pressure + ((tomorrow.pressure - todayWeather.pressure) * hourOfDay) / 24,
+      pressure: pressureTrend.hourly[PRESSURE_HOURS_BEFORE] as number,
       windSpeed: todayWeather.windSpeed * (0.7 + 0.6 * warmth),
       windDirection: todayWeather.windDirection,
       precipitation: todayWeather.precipitation,
     };
-    return { elevation: place.elevation, days, hours, current };
+    return { elevation: place.elevation, days, hours, current, pressureTrend };
   }
 }

@@ -65,6 +65,14 @@ export interface CurrentWeather {
   precipitation: number;
 }
 
+/** Sea-level pressure, hPa, hour by hour. */
+export interface PressureTrend {
+  /** the first hour: PRESSURE_HOURS_BEFORE hours before the current full hour */
+  from: number;
+  /** PRESSURE_HOURS values; the one at PRESSURE_HOURS_BEFORE is the current pressure */
+  hourly: number[];
+}
+
 export interface Forecast {
   /** metres above sea level */
   elevation: number;
@@ -73,6 +81,8 @@ export interface Forecast {
   /** FORECAST_HOURS entries from the current full hour on. */
   hours: HourlyWeather[];
   current: CurrentWeather;
+  /** absent where the provider has no hourly pressure */
+  pressureTrend?: PressureTrend;
 }
 
 /** From this thickness of ice on, still water is covered: no open water to fish. */
@@ -81,6 +91,8 @@ export const ICE_COVER_CM = 1;
 export const HISTORY_DAYS = 2;
 export const FORECAST_DAYS = 7;
 export const FORECAST_HOURS = 8;
+export const PRESSURE_HOURS_BEFORE = 24;
+export const PRESSURE_HOURS = 72;
 
 /** Where the home request gets its weather; a real forecast service can take the synthetic model's place. */
 export interface WeatherProvider {

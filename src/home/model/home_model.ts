@@ -1,41 +1,18 @@
 // Records of the home answer. Every value arrives as JSON text; the readers below accept
 // exactly that and fail the whole answer on anything else, so no half-parsed record reaches a view.
 
-type JsonObject = Record<string, unknown>;
+import { log } from '../../utils/log';
+import {
+  asObject,
+  HomeParseError,
+  type JsonObject,
+  readOptionalList,
+  readOptionalText,
+  readText,
+} from './home_json';
+import { HomePressureTrend, HomeSolunarDay, HomeTide, readDays } from './home_sections_model';
 
-/** The home answer does not have the expected shape. */
-export class HomeParseError extends Error {
-  override name = 'HomeParseError';
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asObject(value: unknown, what: string): JsonObject {
-  if (!isObject(value)) throw new HomeParseError(`home: ${what} must be an object`);
-  return value;
-}
-
-function readText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new HomeParseError(`home: "${key}" must be text`);
-  return value;
-}
-
-function readOptionalText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new HomeParseError(`home: "${key}" must be text or null`);
-  return value;
-}
-
-function readOptionalList<T>(json: JsonObject, key: string, parse: (item: JsonObject) => T): T[] | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new HomeParseError(`home: "${key}" must be a list`);
-  return value.map((item, index) => parse(asObject(item, `"${key}"[${index}]`)));
-}
+export { HomeParseError };
 
 /** The fishing suitability score of one day. */
 export class HomeWeatherPointItem {
@@ -174,6 +151,22 @@ export class HomeWeatherPredictionItem {
   }
 }
 
+/**
+ * An optional section of the answer: absent or null gives null, and so does a malformed one, which is
+ * logged and left out on its own rather than failing the whole answer.
+ */
+function readOptionalSection<T>(json: JsonObject, key: string, parse: (value: unknown) => T): T | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  try {
+    return parse(value);
+  } catch (error) {
+    if (!(error instanceof HomeParseError)) throw error;
+    log(`home: "${key}" left out: ${error.message}`);
+    return null;
+  }
+}
+
 /** The whole answer of the home request. */
 export class HomeModel {
   constructor(
@@ -183,6 +176,9 @@ export class HomeModel {
     readonly prediction: readonly HomeWeatherPredictionItem[] | null = null,
     readonly sunrise: string | null = null,
     readonly sunset: string | null = null,
+    readonly tide: HomeTide | null = null,
+    readonly solunar: readonly HomeSolunarDay[] | null = null,
+    readonly pressureTrend: HomePressureTrend | null = null,
   ) {}
 
   /** Also the parser of the home request: an absent or malformed `data` fails like a network error. */
@@ -196,9 +192,13 @@ export class HomeModel {
       readOptionalList(o, 'prediction', HomeWeatherPredictionItem.fromJson),
       readOptionalText(o, 'sunrise'),
       readOptionalText(o, 'sunset'),
+      readOptionalSection(o, 'tide', HomeTide.fromJson),
+      readOptionalSection(o, 'solunar', (value) => readDays(value, 'solunar', HomeSolunarDay.fromJson)),
+      readOptionalSection(o, 'pressureTrend', HomePressureTrend.fromJson),
     );
   }
 
+  /** The six keys always; the optional sections only when the answer had them. */
   toJson(): JsonObject {
     return {
       city: this.city,
@@ -207,6 +207,9 @@ export class HomeModel {
       prediction: this.prediction?.map((item) => item.toJson()) ?? null,
       sunrise: this.sunrise,
       sunset: this.sunset,
+      ...(this.tide && { tide: this.tide.toJson() }),
+      ...(this.solunar && { solunar: this.solunar.map((day) => day.toJson()) }),
+      ...(this.pressureTrend && { pressureTrend: this.pressureTrend.toJson() }),
     };
   }
 }

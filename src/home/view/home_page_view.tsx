@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { ValueNotifier } from '../../utils/change_notifier';
+import { lazyPage } from '../../utils/lazy_page';
 import { AppColors, ColorUtil } from '../../utils/ui_util';
 import { createNotifierContext, useValue, useWatched } from '../../utils/use_listenable';
 import { SCREEN_READER_ONLY } from '../../wigets/layout';
@@ -10,6 +11,7 @@ import type { HomeModel, HomeWeatherItem } from '../model/home_model';
 import { HomePredictionView } from './home_prediction_view';
 import { HomeProgressBoard } from './home_progress_board';
 import { HomeRadarView } from './home_radar_view';
+import type { HomeSectionsView } from './home_sections_view';
 import { _WeatherDetailItem } from './home_weather_detail_view';
 
 /** The home page's view model, for every view of the tab. */
@@ -17,6 +19,11 @@ export const HomeViewModelContext = createNotifierContext<HomeViewModel>('HomeVi
 
 /** Whether the home tab is (more than half) on screen; the status bar follows it. */
 export const HomeOnScreenContext = createContext<ValueNotifier<boolean>>(new ValueNotifier(true));
+
+// Below the fold and in few answers: their code loads apart from the tab's first paint.
+const HomeSections = lazyPage<Parameters<typeof HomeSectionsView>[0]>(() =>
+  import('./home_sections_view').then((m) => m.HomeSectionsView),
+);
 
 /** The selected day: the stored choice, or the last day when a refresh brought fewer days. */
 export function clampSelection(selectedIndex: number, dayCount: number): number {
@@ -68,7 +75,7 @@ export function HomePageView() {
         <div style={{ height: 20, flexShrink: 0 }} />
         {_buildWeatherList(days, index, _onItemTapped)}
         <div style={{ height: 23, flexShrink: 0 }} />
-        {_buildBottomView(_model, days[index], showBoard)}
+        {_buildBottomView(_model, days[index], showBoard, index)}
       </div>
     </div>
   );
@@ -77,7 +84,9 @@ export function HomePageView() {
 function _buildTopView(city: string) {
   return (
     <div style={{ margin: '0 20px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <span style={{ color: AppColors.white, fontSize: 14, lineHeight: '20px' }}>未来7天天气预测</span>
+      <h1 style={{ margin: 0, color: AppColors.white, fontSize: 14, fontWeight: 400, lineHeight: '20px' }}>
+        未来7天天气预测
+      </h1>
       <span style={{ display: 'flex', alignItems: 'center' }}>
         <img src="assets/images/home/home_location.png" alt="" width={10} height={12} />
         <span style={{ width: 8 }} />
@@ -175,7 +184,9 @@ function _buildBottomView(
   model: HomeModel,
   day: HomeWeatherItem | undefined,
   showBoard: ValueNotifier<boolean>,
+  index: number,
 ) {
+  const hasSections = model.tide !== null || model.solunar !== null || model.pressureTrend !== null;
   return (
     <div
       style={{
@@ -192,6 +203,7 @@ function _buildBottomView(
       {model.weatherDetail && <_WeatherDetailItem detail={model.weatherDetail} />}
       <div style={{ height: 12 }} />
       {model.prediction && <HomePredictionView model={model} />}
+      {hasSections && <HomeSections model={model} dayIndex={index} now={Date.now()} />}
       <div style={{ height: 21 }} />
     </div>
   );

@@ -119,7 +119,8 @@ export function labelLeft(placement: LabelPlacement, x: number, labelWidth: numb
 
 const ACCENT = ColorUtil.fromHex(AppColors.accent);
 const DASHED_GRID = ColorUtil.fromHex(AppColors.accent, 0.26);
-const AREA_STOPS: ReadonlyArray<[number, string]> = [
+/** The fill under a curve: the accent fading downwards. */
+export const AREA_STOPS: ReadonlyArray<[number, string]> = [
   [0, ColorUtil.fromHex(AppColors.accent, 0.44)],
   [0.4, ColorUtil.fromHex(AppColors.accent, 0.18)],
   [1, ColorUtil.fromHex(AppColors.accent, 0.1)],

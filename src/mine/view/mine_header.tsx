@@ -30,13 +30,10 @@ export function MineHeader({ userText, avatarAsset, onTap, items }: MineHeaderPr
       </span>
     </>
   );
-  const userStyle = {
-    position: 'absolute',
-    left: w(23),
-    top: w(76),
-    display: 'flex',
-    alignItems: 'center',
-  } as const;
+  // The user text is the tab's heading (an empty one would be announced as a blank heading).
+  const Heading = userText === '' ? 'div' : 'h1';
+  const headingStyle = { position: 'absolute', left: w(23), top: w(76), margin: 0, font: 'inherit' } as const;
+  const userStyle = { display: 'flex', alignItems: 'center' } as const;
   return (
     <div style={{ position: 'relative', width: w(375), height: w(376), flex: 'none' }}>
       <img
@@ -46,13 +43,15 @@ export function MineHeader({ userText, avatarAsset, onTap, items }: MineHeaderPr
         height={w(376)}
         style={{ display: 'block', position: 'absolute', inset: 0 }}
       />
-      {onTap ? (
-        <button type="button" onClick={onTap} style={userStyle}>
-          {user}
-        </button>
-      ) : (
-        <div style={userStyle}>{user}</div>
-      )}
+      <Heading style={headingStyle}>
+        {onTap ? (
+          <button type="button" onClick={onTap} style={userStyle}>
+            {user}
+          </button>
+        ) : (
+          <span style={userStyle}>{user}</span>
+        )}
+      </Heading>
       <div
         style={{
           position: 'absolute',

@@ -1,0 +1,52 @@
+import type { Generated } from 'kysely';
+
+/** The tables as the query layer sees them; times are ms since the epoch, flags 0 or 1. */
+export interface Schema {
+  users: {
+    id: Generated<number>;
+    phone: string;
+    username: string;
+    created_at: number;
+  };
+  sms_codes: {
+    id: string;
+    phone: string;
+    purpose: string;
+    code_hash: string;
+    created_at: number;
+    expires_at: number;
+    failed_tries: Generated<number>;
+    used: Generated<number>;
+  };
+  login_tokens: {
+    token_hash: string;
+    phone: string;
+    expires_at: number;
+  };
+  sessions: {
+    token_hash: string;
+    user_id: number;
+    created_at: number;
+    last_seen_at: number;
+    client_info: string;
+    client_version: string;
+  };
+  feedback: {
+    id: Generated<number>;
+    user_id: number;
+    content: string;
+    contact: string;
+    created_at: number;
+  };
+  cancellations: {
+    id: Generated<number>;
+    user_id: number;
+    created_at: number;
+  };
+  /** request budgets shared by every process (PostgreSQL only; one process keeps them in memory) */
+  budget_counters: {
+    key: string;
+    hits: number;
+    window_started_at: number;
+  };
+}

@@ -1,0 +1,47 @@
+import { type CSSProperties, useMemo } from 'react';
+import { AppColors } from '../../utils/ui_util';
+import { NearScreenCanvas } from '../../wigets/near_screen_canvas';
+import type { HomePressureTrend } from '../model/home_sections_model';
+import { HomeSectionCard, useSectionChartWidth } from './home_section_card';
+import { pressureDescription } from './home_section_descriptions';
+import {
+  PRESSURE_CHART_HEIGHT,
+  PressureTrendPainter,
+  pressureOutlook,
+  TREND_HOURS,
+} from './pressure_trend_painter';
+
+/** The card "气压趋势": 72 hours of pressure around now and a word for the coming 6 hours. */
+export function HomePressureTrendView({ trend, now }: { trend: HomePressureTrend; now: number }) {
+  const outlook = pressureOutlook(trend, now);
+  const painter = useMemo(() => new PressureTrendPainter(trend, outlook.index), [trend, outlook.index]);
+  const aside = (
+    <span style={asideStyle}>
+      {`未来${TREND_HOURS}小时 `}
+      <span style={wordStyle}>{outlook.word}</span>
+    </span>
+  );
+  return (
+    <HomeSectionCard title="气压趋势" aside={aside}>
+      <NearScreenCanvas
+        painter={painter}
+        width={useSectionChartWidth()}
+        height={PRESSURE_CHART_HEIGHT}
+        label={pressureDescription(outlook)}
+      />
+    </HomeSectionCard>
+  );
+}
+
+const asideStyle: CSSProperties = {
+  fontSize: 12,
+  lineHeight: '16px',
+  color: '#595959',
+  whiteSpace: 'nowrap',
+};
+const wordStyle: CSSProperties = {
+  fontSize: 14,
+  fontWeight: 500,
+  lineHeight: '20px',
+  color: AppColors.accent,
+};

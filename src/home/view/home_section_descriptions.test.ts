@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { HomeSolunarPeriod, HomeTideEvent } from '../model/home_sections_model';
+import { pressureDescription, solunarDescription, tideDescription } from './home_section_descriptions';
+
+describe('what a screen reader says for the sections', () => {
+  it.each([
+    [
+      'the highs and lows in time order',
+      [new HomeTideEvent('09:51', 'high', '5.14'), new HomeTideEvent('03:07', 'low', '1.30')],
+      '潮汐：低潮 03:07 1.30米，高潮 09:51 5.14米',
+    ],
+    ['a day without either', [], '潮汐：当日无高潮和低潮'],
+  ])('tide: %s', (_, events, said) => {
+    expect(tideDescription(events)).toBe(said);
+  });
+
+  it.each([
+    [
+      'the windows in time order, one ending the next day',
+      [new HomeSolunarPeriod('major', '23:10', '01:10'), new HomeSolunarPeriod('minor', '16:05', '17:05')],
+      '鱼口时段：次鱼口 16:05至17:05，主鱼口 23:10至次日01:10',
+    ],
+    ['a day without windows', [], '鱼口时段：当日无'],
+  ])('feeding windows: %s', (_, periods, said) => {
+    expect(solunarDescription(periods)).toBe(said);
+  });
+
+  it('pressure: the word with the value now and in 6 hours', () => {
+    expect(pressureDescription({ index: 24, now: '1021.3', later: '1018.9', word: '下降中' })).toBe(
+      '气压趋势：未来6小时下降中，现在 1021.3百帕，6小时后 1018.9百帕',
+    );
+  });
+});

@@ -1,0 +1,40 @@
+import type { HomeModel } from '../model/home_model';
+import { HomePressureTrendView } from './home_pressure_trend_view';
+import { HomeSolunarView } from './home_solunar_view';
+import { HomeTideView } from './home_tide_view';
+
+interface HomeSectionsViewProps {
+  model: HomeModel;
+  /** The selected day, which the tide and the feeding windows follow. */
+  dayIndex: number;
+  /** The time the pressure trend marks as now (ms since the epoch). */
+  now: number;
+}
+
+/** The tide, feeding-window and pressure-trend cards, each only when the answer has it for the day shown. */
+export function HomeSectionsView({ model, dayIndex, now }: HomeSectionsViewProps) {
+  const tideDay = model.tide?.days[dayIndex];
+  const solunarDay = model.solunar?.[dayIndex];
+  return (
+    <>
+      {model.tide && tideDay && (
+        <>
+          <div style={{ height: 12 }} />
+          <HomeTideView tide={model.tide} day={tideDay} next={model.tide.days[dayIndex + 1]} />
+        </>
+      )}
+      {solunarDay && (
+        <>
+          <div style={{ height: 12 }} />
+          <HomeSolunarView day={solunarDay} />
+        </>
+      )}
+      {model.pressureTrend && (
+        <>
+          <div style={{ height: 12 }} />
+          <HomePressureTrendView trend={model.pressureTrend} now={now} />
+        </>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,161 @@
+import { area, curveMonotoneX } from 'd3-shape';
+import { AppColors, ColorUtil } from '../../utils/ui_util';
+import {
+  type CustomPainter,
+  drawTextBox,
+  layoutText,
+  type Size,
+  type TextStyle,
+} from '../../wigets/canvas_view';
+import type { HomeTideDay, HomeTideEvent } from '../model/home_sections_model';
+import { drawMarkerDot, strokeSmoothLine } from './chart_marks';
+import { clampedLeft, DAY_TICK_HOURS, drawDayTicks, MINUTES_PER_DAY, minuteX } from './day_axis';
+import type { Point } from './home_board_static_painter';
+import { AREA_STOPS } from './prediction_painter';
+
+export const TIDE_CHART_HEIGHT = 170;
+/** Room above the highest water for its label. */
+const PLOT_TOP = 24;
+/** Half the turn of the tide: the water is slack this long before and after each high and low. */
+export const TURN_MINUTES = 30;
+/** A day whose water barely moves is not stretched to the full height. */
+const MIN_SPAN_METRES = 0.5;
+
+/** Bottom of the plot; below it the lows' labels, then the hour labels. */
+export function tidePlotBottom(height: number): number {
+  return height - 49;
+}
+
+export interface TideSample {
+  readonly minutes: number;
+  readonly metres: number;
+}
+
+/**
+ * The hourly heights with the highs and lows put in between, in time order, so the curve passes through
+ * each marked event; an event on a full hour stands for that hour. The next day's first height, when
+ * known, carries the curve on to 24:00.
+ */
+export function tideSamples(day: HomeTideDay, nextMidnight: number | null = null): TideSample[] {
+  const events = day.events.map(({ minutes, metres }) => ({ minutes, metres }));
+  const hours = [...day.metres, ...(nextMidnight === null ? [] : [nextMidnight])]
+    .map((metres, hour) => ({ minutes: hour * 60, metres }))
+    .filter((sample) => !events.some((event) => event.minutes === sample.minutes));
+  return [...hours, ...events].sort((a, b) => a.minutes - b.minutes);
+}
+
+export interface HeightScale {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export function heightScale(samples: readonly TideSample[]): HeightScale {
+  const high = Math.max(...samples.map((s) => s.metres));
+  const low = Math.min(...samples.map((s) => s.metres));
+  const spare = Math.max(0, MIN_SPAN_METRES - (high - low)) / 2;
+  return { top: high + spare, bottom: low - spare };
+}
+
+export function tidePoint(sample: TideSample, scale: HeightScale, size: Size): Point {
+  const span = tidePlotBottom(size.height) - PLOT_TOP;
+  return {
+    x: minuteX(sample.minutes, size.width),
+    y: PLOT_TOP + (span * (scale.top - sample.metres)) / (scale.top - scale.bottom),
+  };
+}
+
+/** The turn-of-tide windows in minutes of the day, cut at midnight. */
+export function turnWindows(events: readonly HomeTideEvent[]): Array<[number, number]> {
+  return events.map(({ minutes }) => [
+    Math.max(0, minutes - TURN_MINUTES),
+    Math.min(MINUTES_PER_DAY, minutes + TURN_MINUTES),
+  ]);
+}
+
+/** "高潮 09:51 5.14m". */
+export function tideEventLabel(event: HomeTideEvent): string {
+  return `${event.type === 'high' ? '高潮' : '低潮'} ${event.time} ${event.height}m`;
+}
+
+/** Top of an event's label: a high's above its marker, a low's below it, 9 clear of the point. */
+export function tideLabelTop(event: HomeTideEvent, point: Point, labelHeight: number): number {
+  return event.type === 'high' ? point.y - 9 - labelHeight : point.y + 9;
+}
+
+const ACCENT = ColorUtil.fromHex(AppColors.accent);
+const GRID = ColorUtil.fromHex(AppColors.accent, 0.26);
+const TURN_SHADE = ColorUtil.fromHex(AppColors.accent, 0.12);
+const LABEL_TEXT: TextStyle = { size: 10, weight: 500, lineHeight: 14, color: AppColors.textBody };
+
+/** One day's tide: the turn windows shaded, the water as a curve over a filled area, the highs and lows marked. */
+export class TidePainter implements CustomPainter {
+  constructor(
+    readonly day: HomeTideDay,
+    /** The height at 00:00 of the following day, if the answer has that day. */
+    readonly nextMidnight: number | null = null,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const bottom = tidePlotBottom(size.height);
+    const samples = tideSamples(this.day, this.nextMidnight);
+    const scale = heightScale(samples);
+    const points = samples.map((s) => tidePoint(s, scale, size));
+
+    ctx.fillStyle = TURN_SHADE;
+    for (const [from, to] of turnWindows(this.day.events)) {
+      const left = minuteX(from, size.width);
+      ctx.fillRect(left, PLOT_TOP, minuteX(to, size.width) - left, bottom - PLOT_TOP);
+    }
+    this._drawGrid(ctx, size);
+
+    ctx.beginPath();
+    area<Point>()
+      .x((p) => p.x)
+      .y0(bottom)
+      .y1((p) => p.y)
+      .curve(curveMonotoneX)
+      .context(ctx)(points);
+    const fill = ctx.createLinearGradient(0, PLOT_TOP, 0, bottom);
+    for (const [offset, color] of AREA_STOPS) fill.addColorStop(offset, color);
+    ctx.fillStyle = fill;
+    ctx.fill();
+
+    strokeSmoothLine(ctx, points, 3, ACCENT);
+
+    for (const event of this.day.events) this._drawEvent(ctx, event, tidePoint(event, scale, size), size);
+    drawDayTicks(ctx, size.height - 18, size.width);
+  }
+
+  private _drawGrid(ctx: CanvasRenderingContext2D, size: Size): void {
+    const bottom = tidePlotBottom(size.height);
+    ctx.lineWidth = 0.5;
+    ctx.strokeStyle = GRID;
+    ctx.setLineDash([2, 2]);
+    for (const hour of DAY_TICK_HOURS) {
+      // The edge lines sit half inside the canvas.
+      const x = Math.min(Math.max(minuteX(hour * 60, size.width), 0.25), size.width - 0.25);
+      ctx.beginPath();
+      ctx.moveTo(x, PLOT_TOP);
+      ctx.lineTo(x, bottom);
+      ctx.stroke();
+    }
+    ctx.setLineDash([]);
+  }
+
+  private _drawEvent(ctx: CanvasRenderingContext2D, event: HomeTideEvent, point: Point, size: Size): void {
+    drawMarkerDot(ctx, point);
+    const text = tideEventLabel(event);
+    const box = layoutText(ctx, text, LABEL_TEXT);
+    drawTextBox(
+      ctx,
+      text,
+      clampedLeft(point.x, box.width, size.width),
+      tideLabelTop(event, point, box.height),
+      LABEL_TEXT,
+    );
+  }
+
+  shouldRepaint(oldPainter: TidePainter): boolean {
+    return oldPainter.day !== this.day || oldPainter.nextMidnight !== this.nextMidnight;
+  }
+}
