@@ -21,9 +21,9 @@ describe('decodeDocument', () => {
     ],
     [
       'a <meta> after a comment that names another',
-      bytes('<!-- <meta charset="big5"> --><meta charset="gbk">', GBK_FISH),
+      bytes('<!-- v1 -> <meta charset="big5"> --><meta charset="gbk">', GBK_FISH),
       null,
-      '<!-- <meta charset="big5"> --><meta charset="gbk">鱼',
+      '<!-- v1 -> <meta charset="big5"> --><meta charset="gbk">鱼',
     ],
     ['a byte order mark over everything', bytes([0xef, 0xbb, 0xbf], '鱼'), 'text/html; charset=gbk', '鱼'],
     ['UTF-8 for an unknown label', bytes('<meta charset="klingon">鱼'), null, '<meta charset="klingon">鱼'],
