@@ -7,8 +7,9 @@ const config: CapacitorConfig = {
   appId: 'com.lanxi.yuxun',
   appName: '澜汐渔讯',
   webDir: 'dist',
-  // A production build logs nothing, not even the page's console: positions and tokens stay off the device log.
-  loggingBehavior: netEnv === 'prod' ? 'none' : 'debug',
+  // Debug logging writes every plugin call with its options and result (tokens, stored values) to the device
+  // log: only a dev build has it; every other build logs nothing, not even the page's console.
+  loggingBehavior: netEnv === 'dev' ? 'debug' : 'none',
   android: {
     allowMixedContent: false,
     // Android 15 (target SDK 35) draws the app behind the status and navigation bars, and WebViews before

@@ -1,4 +1,6 @@
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin, type UserConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
@@ -84,10 +86,36 @@ function plainDynamicImports(): Plugin {
   };
 }
 
+/**
+ * Writes the picture cache's service worker with the packaged pictures to keep: every PNG and WebP (some views
+ * ask for the PNG of a picture that has a twin). Its version follows their bytes.
+ */
+function pictureCacheWorker(): Plugin {
+  const root = import.meta.dirname;
+  const pictures = join(root, 'public/assets/images');
+  return {
+    name: 'picture-cache-worker',
+    apply: 'build',
+    generateBundle() {
+      const files = readdirSync(pictures, { recursive: true, encoding: 'utf8' })
+        .map((file) => join(pictures, file))
+        .filter((file) => /\.(png|webp)$/.test(file))
+        .sort();
+      const hash = createHash('sha256');
+      for (const file of files) hash.update(file).update(readFileSync(file));
+      const addresses = files.map((file) => relative(join(root, 'public'), file).split('\\').join('/'));
+      const source = readFileSync(join(root, 'src/platform/picture_cache_sw.js'), 'utf8')
+        .replace('__VERSION__', hash.digest('hex').slice(0, 12))
+        .replace('__PICTURES__', JSON.stringify(addresses));
+      this.emitFile({ type: 'asset', fileName: 'picture_cache_sw.js', source });
+    },
+  };
+}
+
 const config = {
   // Relative asset paths so the same build runs from Capacitor's file origin and from the demo server.
   base: './',
-  plugins: [react(), plainDynamicImports(), preloadFirstChunk('src/first_frame.tsx')],
+  plugins: [react(), plainDynamicImports(), preloadFirstChunk('src/first_frame.tsx'), pictureCacheWorker()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

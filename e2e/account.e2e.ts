@@ -198,9 +198,10 @@ test.describe('privacy centre', () => {
     await shot(page, 'info_copy');
     await page.getByRole('button', { name: '一键复制' }).click();
     await expect(toast(page, '已复制到剪切板')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `用户ID：${userId}\n账号：${phone}`,
-    );
+    // The toast comes at once, as the copy starts; the first copy still fetches the clipboard's code.
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`用户ID：${userId}\n账号：${phone}`);
   });
 });
 

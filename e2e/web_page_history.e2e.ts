@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { openMineTab } from './support/mine_tab';
 
 test("after links followed inside a document, the browser's back closes its page as the system back does", async ({
   page,
@@ -26,4 +27,24 @@ test("after links followed inside a document, the browser's back closes its page
   // Still on the app's root entry, not on the blank page the tab started from.
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.evaluate(() => window.history.state)).toEqual({ qyDepth: 0 });
+});
+
+test("after the browser's forward onto the entry of a closed page, one back closes the page opened next", async ({
+  page,
+}) => {
+  const pages = page.locator('section[data-route="page"]');
+  const barTitle = pages.last().locator('h1');
+  await openMineTab(page);
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(barTitle).toHaveText('关于我们');
+  await page.goBack();
+  await expect(pages).toHaveCount(0);
+  await page.goForward();
+  await page.waitForTimeout(350);
+  await expect(pages).toHaveCount(0);
+  await page.getByRole('button', { name: '隐私中心' }).click();
+  await expect(barTitle).toHaveText('隐私中心');
+  await page.waitForTimeout(350);
+  await page.goBack();
+  await expect(pages).toHaveCount(0);
 });

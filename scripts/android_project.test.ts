@@ -97,7 +97,7 @@ describe('capacitor.config.ts', () => {
   it.each([
     [undefined, 'none', false],
     ['prod', 'none', false],
-    ['test', 'debug', false],
+    ['test', 'none', false],
     ['dev', 'debug', true],
   ] as const)('with VITE_NET_ENV %s logs %s, cleartext %s', async (netEnv, logging, cleartext) => {
     const config = await configFor(netEnv);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
+import { keepPicturesOffline } from './platform/picture_cache';
 import { preloadPagesWhenIdle } from './utils/lazy_page';
 import { FullScreenMessage, RootErrorBoundary } from './wigets/root_error_boundary';
 
@@ -47,12 +48,18 @@ function AfterFirstPaint({ task }: { task: () => void }) {
   return null;
 }
 
+/** What waits for the first frame: the later pages' code, and the pictures kept for use offline. */
+function afterFirstPaint(): void {
+  preloadPagesWhenIdle();
+  keepPicturesOffline();
+}
+
 /** The app itself; the other pages' code follows once the first frame is on screen and the browser is idle. */
 export function showApp(root: Root): void {
   root.render(
     <RootErrorBoundary>
       <MyApp />
-      <AfterFirstPaint task={preloadPagesWhenIdle} />
+      <AfterFirstPaint task={afterFirstPaint} />
     </RootErrorBoundary>,
   );
 }

@@ -32,3 +32,20 @@ export const RETURNING_USER = {
   isNotFirstRun: true,
   viewed_permission_explanation: true,
 } as const;
+
+/** A login as the back end's answer leaves it in the store. */
+export const STORED_USER = {
+  accessToken: 'token-of-8000',
+  username: '钓友8000',
+  phone: '13800138000',
+  user_id: '1024',
+  public_phone: '138****8000',
+} as const;
+
+/** Seeds the store with `STORED_USER` logged in, before the app's first start. */
+export function seedLogin(target: InitScriptTarget): Promise<void> {
+  return seedStore(target, '__user', {
+    user_info: JSON.stringify(STORED_USER),
+    token: STORED_USER.accessToken,
+  });
+}

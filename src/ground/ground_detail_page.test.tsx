@@ -3,9 +3,10 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform/platform';
 import { detailAnswer, ground, grounds } from '../testing/ground_fakes';
+import { FakeHttp } from '../testing/http_fakes';
 import { fakePlatform } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
-import { chengdu, FakeHttp, flush } from '../testing/service_fakes';
+import { chengdu, flush } from '../testing/service_fakes';
 import { GroundDetailPage, groundDetailPath } from './ground_detail_page';
 
 beforeEach(() => {

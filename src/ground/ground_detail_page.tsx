@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { type PositionSource, type PostClient, positionBody } from '../utils/located_view_model';
+import { type PositionSource, positionBody } from '../utils/located_view_model';
 import { LocationService } from '../utils/location_service';
-import { HttpService } from '../utils/network/http_service';
+import { HttpService, type PostClient } from '../utils/network/http_service';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { AppColors } from '../utils/ui_util';
 import { useScreenUtil } from '../utils/use_screen_util';

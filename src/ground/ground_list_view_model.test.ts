@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ground, grounds } from '../testing/ground_fakes';
-import { chengdu, FakeHttp, FakeLocation, flush } from '../testing/service_fakes';
+import { FakeHttp } from '../testing/http_fakes';
+import { chengdu, FakeLocation, flush } from '../testing/service_fakes';
 import { LocationServiceStatus } from '../utils/location_service';
 import { GroundListViewModel, groundListPath } from './ground_list_view_model';
 

@@ -1,6 +1,6 @@
-import { LocatedViewModel, type PositionSource, type PostClient } from '../utils/located_view_model';
+import { LocatedViewModel, type PositionSource } from '../utils/located_view_model';
 import { LocationService } from '../utils/location_service';
-import { HttpService } from '../utils/network/http_service';
+import { HttpService, type PostClient } from '../utils/network/http_service';
 import { GroundInfo } from './model/ground_info';
 
 export const groundListPath = '/v1/varnelo/ground-list';

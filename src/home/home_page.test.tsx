@@ -133,7 +133,7 @@ describe('HomePage', () => {
     [1, 1],
   ])('refreshes silently when %d of the tab comes into view (%d requests)', async (ratio, requests) => {
     const { http } = await renderHome();
-    http.bodies.length = 0;
+    http.requests.length = 0;
     http.reply = () => homeAnswer('重庆市');
     await showFraction(0);
     const release = http.hold();
@@ -149,7 +149,7 @@ describe('HomePage', () => {
 
   it('refreshes once per coming into view, however many reports the slide-in brings', async () => {
     const { http } = await renderHome();
-    http.bodies.length = 0;
+    http.requests.length = 0;
     await showFraction(0);
     for (const ratio of [0.3, 0.6, 0.8, 1]) await showFraction(ratio);
     expect(http.bodies).toHaveLength(1);

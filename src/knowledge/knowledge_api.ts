@@ -1,12 +1,7 @@
-import { HttpService } from '../utils/network/http_service';
+import { HttpService, type PostClient } from '../utils/network/http_service';
 import { FishKnowledgeData } from './model/fish_knowledge_data';
 
 export const knowledgeRequestPath = '/v1/varnelo/knowledge';
-
-/** What the knowledge request needs of the HTTP service. */
-export interface KnowledgeHttpClient {
-  post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T>;
-}
 
 /** An array gives its items (every one an object), a single object a list of one, anything else none. */
 function parseKnowledgeList(data: unknown): FishKnowledgeData[] {
@@ -17,7 +12,7 @@ function parseKnowledgeList(data: unknown): FishKnowledgeData[] {
 
 export const KnowledgeApi = {
   /** The knowledge items; fails with the HTTP service's error or the parse error, unchanged. */
-  fetchKnowledgeList(http: KnowledgeHttpClient = HttpService.instance): Promise<FishKnowledgeData[]> {
+  fetchKnowledgeList(http: PostClient = HttpService.instance): Promise<FishKnowledgeData[]> {
     return http.post(knowledgeRequestPath, undefined, parseKnowledgeList);
   },
 };

@@ -182,13 +182,27 @@ describe('a chip tap', () => {
 
   it('that cannot load its article keeps the chips and shows "内容加载失败" and the error view', async () => {
     await loaded();
-    webView.loadHtmlError = new Error('web view: replaced by another load');
+    webView.loadHtmlError = new Error('web view: the document did not start');
     void viewModel._onTabSelected(1);
     await settle();
     screen.drawFrame();
     expect(screen.toast).toBe('message 内容加载失败');
     expect(viewModel.hasError).toBe(true);
     expect(viewModel.knowledgeList).toHaveLength(3);
+  });
+
+  it('replaced by a newer one before its article started is no outcome: only the newer one reports', async () => {
+    await loaded();
+    void viewModel._onTabSelected(1);
+    void viewModel._onTabSelected(2);
+    await settle();
+    screen.drawFrame();
+    expect(articles().slice(1)).toEqual([
+      _wrapHtmlContent('<h2>鲤鱼</h2>'),
+      _wrapHtmlContent('<h2>草鱼</h2>'),
+    ]);
+    expect(screen.toast).toBeNull();
+    expect(viewModel.hasError).toBe(false);
   });
 
   it('that succeeds while the error view shows brings the article back', async () => {

@@ -5,6 +5,9 @@ import { KnowledgeApi } from './knowledge_api';
 import type { FishKnowledgeData } from './model/fish_knowledge_data';
 import { _wrapHtmlContent } from './view/knowledge_template';
 
+/** A load that a newer one replaced: the newer one reports. */
+const superseded = new Error('knowledge: replaced by a newer load');
+
 /** What the knowledge state needs of the screen it lives on. */
 export interface KnowledgeScreen {
   /** False once the view has been removed; every toast and state change is skipped then. */
@@ -27,6 +30,8 @@ export class KnowledgeViewModel extends ChangeNotifier {
   private _controller: WebViewController | null = null;
   // Hiding "the loading toast" must not take away a message toast that has replaced it.
   private _loadingShown = false;
+  // Counts the article loads: one that a newer load replaced has no outcome of its own.
+  private _loads = 0;
 
   constructor(
     private readonly _screen: KnowledgeScreen,
@@ -79,8 +84,8 @@ export class KnowledgeViewModel extends ChangeNotifier {
       this.selectedIndex.value = 0;
       await this._show(first);
       this._shownAfterNextFrame();
-    } catch {
-      if (!this._screen.isOnScreen) return;
+    } catch (error) {
+      if (!this._screen.isOnScreen || error === superseded) return;
       this.knowledgeList = [];
       this.notifyListeners();
       this._failAfterNextFrame('数据加载失败');
@@ -96,8 +101,8 @@ export class KnowledgeViewModel extends ChangeNotifier {
       await this._show(item);
       // A reader who picks an article wants to see it, even after an error.
       this._shownAfterNextFrame();
-    } catch {
-      this._failAfterNextFrame('内容加载失败');
+    } catch (error) {
+      if (error !== superseded) this._failAfterNextFrame('内容加载失败');
     }
   }
 
@@ -118,9 +123,16 @@ export class KnowledgeViewModel extends ChangeNotifier {
     });
   }
 
-  private _show(item: FishKnowledgeData): Promise<void> {
-    if (!this._controller) return Promise.reject(new Error('knowledge: no web view'));
-    return this._controller.loadHtml(_wrapHtmlContent(item.introduction));
+  /** Rejects with `superseded` when a newer load came first. */
+  private async _show(item: FishKnowledgeData): Promise<void> {
+    if (!this._controller) throw new Error('knowledge: no web view');
+    const load = ++this._loads;
+    try {
+      await this._controller.loadHtml(_wrapHtmlContent(item.introduction));
+    } catch (error) {
+      throw load === this._loads ? error : superseded;
+    }
+    if (load !== this._loads) throw superseded;
   }
 
   private _afterNextFrame(step: () => void): void {

@@ -75,7 +75,23 @@ describe('AuthState', () => {
     await expect(state.clear()).rejects.toThrow('disk full');
     expect(listener).toHaveBeenCalledTimes(1);
     expect(state.isLoggedIn).toBe(false);
-    expect(KVStorage.instance.getValue('token')).toBeNull();
+    // No token goes out with the next request.
+    expect(KVStorage.instance.getValue('token') ?? '').toBe('');
+  });
+
+  it('a logout whose removals the device refuses holds at the next start, which removes both entries', async () => {
+    const state = AuthState.instance;
+    state.setUser(user);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fake.preferences.failRemovals = new Error('keystore busy');
+    await state.clear();
+    const preferences = new FakePreferenceStore(
+      Object.fromEntries([...fake.preferences.texts].map(([key, text]) => [key, JSON.parse(text)])),
+    );
+    fake = await installFakeServices({}, { preferences });
+    expect(AuthState.instance.isLoggedIn).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...preferences.texts.keys()]).toEqual([]);
   });
 
   it.each(['{not json', '{"accessToken":5}', '[]'])(

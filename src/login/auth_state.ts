@@ -45,15 +45,27 @@ export class AuthState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Observers hear of it only after both entries are gone; a failed save is reported after that. */
+  /**
+   * Observers hear of it only after both entries are gone. Where the device keeps an entry it was told to
+   * remove, the token is overwritten empty instead: the next start refuses a record without its own token
+   * and removes both before anything is restored. Only when that fails too does this reject.
+   */
   async clear(): Promise<void> {
     this._userInfo = UserInfo.empty;
     const store = KVStorage.instance;
     // Both removals are issued at once: a failed first save must not leave the token in use.
     const removals = await Promise.allSettled([store.removeValue(userInfoKey), store.removeValue(tokenKey)]);
-    this.notifyListeners();
     const failed = removals.find((removal) => removal.status === 'rejected');
-    if (failed) throw failed.reason;
+    let kept: unknown = null;
+    if (failed) {
+      log(`auth: removing the login failed: ${String(failed.reason)}`);
+      kept = await store.setValue(tokenKey, '').then(
+        () => null,
+        (error: unknown) => error,
+      );
+    }
+    this.notifyListeners();
+    if (kept !== null) throw kept;
   }
 
   private _restore(): void {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginRecord, ScriptedHttp, testPhone } from '../testing/login_fakes';
+import { FakeHttp } from '../testing/http_fakes';
+import { loginRecord, testPhone } from '../testing/login_fakes';
 import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { AppException } from '../utils/network/app_exception';
@@ -19,7 +20,7 @@ const toastText = () => screen.queryByTestId('toast-layer')?.textContent ?? null
 const spinning = () => screen.queryAllByRole('progressbar').length > 0;
 
 function open() {
-  const http = new ScriptedHttp();
+  const http = new FakeHttp();
   let viewModel: LoginViewModel | null = null;
   const host = renderPageHost();
   const create = () => {
@@ -103,7 +104,7 @@ describe('LoginPage form', () => {
     fill(form);
     fireEvent.click(loginButton());
     expect(toastText()).toBe(message);
-    expect(http.posts).toEqual([]);
+    expect(http.requests).toEqual([]);
   });
 
   it('opens again empty, unticked and with "发送验证码" after a code was sent', async () => {
@@ -137,7 +138,7 @@ describe('LoginPage code request', () => {
     fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
     await settle();
     expect(toastText()).toBe('请输入正确的手机号');
-    expect(http.posts).toEqual([]);
+    expect(http.requests).toEqual([]);
     expect(screen.getByRole('button', { name: '发送验证码' })).toBeTruthy();
   });
 
@@ -227,7 +228,7 @@ describe('LoginPage login', () => {
     await settle();
     fireEvent.click(loginButton());
     await settle();
-    expect(http.posts).toHaveLength(1);
+    expect(http.requests).toHaveLength(1);
     expect(toastText()).toBe('登录失败，请重新获取验证码');
     expect(navigator.depth).toBe(1);
   });

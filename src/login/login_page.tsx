@@ -5,6 +5,7 @@ import { useListenable, useValue } from '../utils/use_listenable';
 import { useViewContext, type ViewContext } from '../utils/view_context';
 import { ClearTextField, type TextFieldCursor } from '../wigets/clear_text_field';
 import { CustomAppBar } from '../wigets/custom_app_bar';
+import { useOverlayRequest } from '../wigets/overlay_request';
 import { Toast } from '../wigets/toast';
 import { AuthState } from './auth_state';
 import { CodeSendStatus, LoginMessage, LoginViewModel, phoneLength, smsCodeLength } from './login_view_model';
@@ -37,6 +38,7 @@ export function LoginPage({
   createViewModel?: () => LoginViewModel;
 }) {
   const context = useViewContext();
+  const request = useOverlayRequest();
   const [create] = useState(() => createViewModel);
   const [viewModel, setViewModel] = useState(create);
   useListenable(viewModel);
@@ -50,34 +52,21 @@ export function LoginPage({
     return () => viewModel.dispose();
   }, [viewModel, create]);
 
-  const _sendCode = async () => {
-    Toast.showLoading(context);
-    try {
-      await viewModel.sendCode();
-      showOrHide(context, '验证码已发送');
-    } catch (failure) {
-      showOrHide(context, failure instanceof LoginMessage ? failure.message : null);
-    }
-  };
+  const _sendCode = () =>
+    request.run(() => viewModel.sendCode(), { done: () => '验证码已发送', failed: messageOf });
 
   const _login = async () => {
+    if (request.isRunning) return;
     if (viewModel.phone.length !== phoneLength) return Toast.showMessage(context, '请输入正确的手机号');
     if (viewModel.smsCode.length !== smsCodeLength) return Toast.showMessage(context, '请输入验证码');
     if (!viewModel.isAgreed) return Toast.showMessage(context, '请先同意用户协议和隐私政策');
-    Toast.showLoading(context);
-    try {
-      await viewModel.login();
-    } catch (failure) {
-      showOrHide(context, failure instanceof LoginMessage ? failure.message : null);
-      return;
-    }
     // login() also completes when it had nothing to do: close only for a user who is now logged in.
-    if (AuthState.instance.isLoggedIn) {
-      Toast.hide();
-      if (context.isOnScreen && context.navigator.top === context.route) context.navigator.pop();
-    } else {
-      showOrHide(context, '登录失败，请重新获取验证码');
-    }
+    const outcome = await request.run(() => viewModel.login(), {
+      done: () => (AuthState.instance.isLoggedIn ? null : '登录失败，请重新获取验证码'),
+      failed: messageOf,
+    });
+    if (outcome.status !== 'done' || !AuthState.instance.isLoggedIn) return;
+    if (context.isOnScreen && context.navigator.top === context.route) context.navigator.pop();
   };
 
   return (
@@ -150,11 +139,8 @@ export function LoginPage({
   );
 }
 
-/** A message toast while the page is shown; otherwise (or with no text) only the loading toast goes. */
-function showOrHide(context: ViewContext, text: string | null): void {
-  if (text !== null && context.isOnScreen) Toast.showMessage(context, text);
-  else Toast.hide();
-}
+/** A refusal is told in its own words; any other failure shows nothing. */
+const messageOf = (failure: unknown) => (failure instanceof LoginMessage ? failure.message : null);
 
 const SEND_TEXT: CSSProperties = { fontSize: 12, lineHeight: '23px', flex: 'none', whiteSpace: 'nowrap' };
 

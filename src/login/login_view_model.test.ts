@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttp, httpTimeLimits } from '../platform/http';
-import { loginRecord, ScriptedHttp, testPhone } from '../testing/login_fakes';
+import { FakeHttp } from '../testing/http_fakes';
+import { loginRecord, testPhone } from '../testing/login_fakes';
 import { installFakeServices } from '../testing/platform_fakes';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { KVStorage } from '../utils/kv_storage';
@@ -14,7 +15,7 @@ const phone = testPhone;
 const record = loginRecord;
 
 function setup(form: { phone?: string; smsCode?: string; isAgreed?: boolean } = {}) {
-  const http = new ScriptedHttp();
+  const http = new FakeHttp();
   const vm = new LoginViewModel(http);
   Object.assign(vm, { phone, smsCode: '123456', isAgreed: true, ...form });
   return { http, vm };
@@ -66,7 +67,7 @@ describe('LoginViewModel.sendCode', () => {
     const failure = await failureOf(vm.sendCode());
     expect(failure).toBeInstanceOf(LoginMessage);
     expect((failure as Error).message).toBe('请输入正确的手机号');
-    expect(http.posts).toEqual([]);
+    expect(http.requests).toEqual([]);
     expect(vm.codeSendStatus.value).toBe(CodeSendStatus.notSent);
   });
 
@@ -156,8 +157,8 @@ describe('LoginViewModel.login', () => {
     await vm.sendCode();
     await vm.login();
     vm.dispose();
-    expect(http.posts.slice(1).map((post) => post.path)).toEqual(['/v1/proxy/uccs', '/v1/user/login']);
-    expect(http.posts[2]?.data).toEqual({ code: 'lt' });
+    expect(http.requests.slice(1).map((post) => post.path)).toEqual(['/v1/proxy/uccs', '/v1/user/login']);
+    expect(http.requests[2]?.body).toEqual({ code: 'lt' });
     expect(AuthState.instance.userInfo.toJson()).toEqual({ ...record, user_id: '7' });
     expect(storedToken()).toBe('tok');
     expect(vm.isLoading).toBe(false);
@@ -171,7 +172,7 @@ describe('LoginViewModel.login', () => {
     const { vm, http } = setup(form);
     vm.validatorId = validatorId;
     expect(await failureOf(vm.login())).toBe('completed');
-    expect(http.posts).toEqual([]);
+    expect(http.requests).toEqual([]);
     expect(AuthState.instance.isLoggedIn).toBe(false);
   });
 
@@ -217,16 +218,16 @@ describe('LoginViewModel.login', () => {
     await vm.sendCode();
     release();
     await sending;
-    expect(http.posts).toHaveLength(1);
+    expect(http.requests).toHaveLength(1);
 
     release = http.hold();
     http.replies = [{ login_token: 'lt' }, record];
     const loggingIn = vm.login();
     await vm.sendCode();
-    expect(http.posts).toHaveLength(2);
+    expect(http.requests).toHaveLength(2);
     release();
     await loggingIn;
-    expect(http.posts.map((post) => post.path)).toEqual([
+    expect(http.requests.map((post) => post.path)).toEqual([
       '/v1/proxy/uccs',
       '/v1/proxy/uccs',
       '/v1/user/login',

@@ -1,7 +1,7 @@
 import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
 import { type Countdown, startCountdown } from '../utils/countdown';
 import { AppException } from '../utils/network/app_exception';
-import { HttpService } from '../utils/network/http_service';
+import { HttpService, type PostClient } from '../utils/network/http_service';
 import { AuthState } from './auth_state';
 import { UserInfo } from './user_info';
 
@@ -25,11 +25,6 @@ export const userLoginPath = '/v1/user/login';
 /** A failure whose message the login page shows as it stands. */
 export class LoginMessage extends Error {
   override readonly name = 'LoginMessage';
-}
-
-/** What the login needs of the HTTP service. */
-export interface LoginHttpClient {
-  post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T>;
 }
 
 /** A proxy call: the service's arguments travel as compact JSON text, members in the order given. */
@@ -73,7 +68,7 @@ export class LoginViewModel extends ChangeNotifier {
   validatorId: string | undefined = undefined;
   private _timer: Countdown | null = null;
 
-  constructor(private readonly _http: LoginHttpClient = HttpService.instance) {
+  constructor(private readonly _http: PostClient = HttpService.instance) {
     super();
   }
 
@@ -112,9 +107,9 @@ export class LoginViewModel extends ChangeNotifier {
     return this._phone.length === phoneLength && this._smsCode.length === smsCodeLength && this._isAgreed;
   }
 
-  /** Does nothing while a request runs; rejects with a `LoginMessage` for the page to show. */
-  async sendCode(): Promise<void> {
-    if (this.isLoading) return;
+  /** Answers "skipped" while a request runs; rejects with a `LoginMessage` for the page to show. */
+  async sendCode(): Promise<'skipped' | undefined> {
+    if (this.isLoading) return 'skipped';
     if (this._phone.length !== phoneLength) throw new LoginMessage('请输入正确的手机号');
     this.isLoading = true;
     try {
@@ -134,12 +129,12 @@ export class LoginViewModel extends ChangeNotifier {
   }
 
   /**
-   * Completes without a request while another runs, while the form is incomplete and after a code request
-   * that answered an empty validator id. A login before any code request goes out with "sms_id" null,
-   * for the account service to refuse.
+   * Answers "skipped" while another request runs. Completes without a request while the form is incomplete
+   * and after a code request that answered an empty validator id. A login before any code request goes out
+   * with "sms_id" null, for the account service to refuse.
    */
-  async login(): Promise<void> {
-    if (this.isLoading) return;
+  async login(): Promise<'skipped' | undefined> {
+    if (this.isLoading) return 'skipped';
     if (!this.canLogin()) return;
     if (this.validatorId === '') return;
     this.isLoading = true;

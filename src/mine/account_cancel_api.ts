@@ -1,6 +1,4 @@
-import { HttpService } from '../utils/network/http_service';
-
-export type PostClient = Pick<HttpService, 'post'>;
+import { HttpService, type PostClient } from '../utils/network/http_service';
 
 export const sendCancelCodePath = '/v1/user/sms-send';
 export const cancelAccountPath = '/v1/user/cancel';

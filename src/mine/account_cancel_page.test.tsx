@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../login/auth_state';
-import { FakeMineHttp, LOGGED_IN_USER, openPage, toastText } from '../testing/mine_fakes';
+import { FakeHttp } from '../testing/http_fakes';
+import { LOGGED_IN_USER, openPage, toastText } from '../testing/mine_fakes';
 import { AppException } from '../utils/network/app_exception';
+import { PAGE_TRANSITION_MS } from '../utils/page_navigator';
 import { StorageKeys } from '../utils/storage_keys';
 import { cancelAccountPath, sendCancelCodePath } from './account_cancel_api';
 import { AccountCancelPage } from './account_cancel_page';
 
 async function openCancel(user: Record<string, string | null> = LOGGED_IN_USER) {
-  const http = new FakeMineHttp();
+  const http = new FakeHttp();
   http.answers.set(sendCancelCodePath, { codeid: 'code-1' });
   const opened = await openPage(<AccountCancelPage http={http} />, { user });
   // Past the page's slide-in, so that only the countdown's timers are left to drive.
@@ -72,6 +74,17 @@ describe('code request', () => {
     await tap(sendControl());
     expect(toastText()).toBe(message);
     expect([sendControl().textContent, sendControl().disabled]).toEqual(['获取验证码', false]);
+  });
+
+  it('stops its countdown when the page closes', async () => {
+    const { navigator } = await openCancel();
+    await tap(sendControl());
+    // Past the toast's own timer: only the countdown is left.
+    act(() => vi.advanceTimersByTime(2000));
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => void navigator.pop());
+    act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('asks for nothing without a number on record', async () => {

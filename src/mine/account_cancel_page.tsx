@@ -3,16 +3,15 @@ import { AuthStateContext } from '../login/auth_state_context';
 import { type Countdown, startCountdown } from '../utils/countdown';
 import { log } from '../utils/log';
 import { AppException } from '../utils/network/app_exception';
-import { HttpService } from '../utils/network/http_service';
+import { HttpService, type PostClient } from '../utils/network/http_service';
 import { AppColors, ColorUtil } from '../utils/ui_util';
 import { useProvided } from '../utils/use_listenable';
 import { useScreenUtil } from '../utils/use_screen_util';
 import { useViewContext } from '../utils/view_context';
 import { ClearTextField } from '../wigets/clear_text_field';
 import { CustomAppBar } from '../wigets/custom_app_bar';
-import { Toast } from '../wigets/toast';
-import { AccountCancelApi, type PostClient } from './account_cancel_api';
-import { showOutcome } from './page_toast';
+import { useOverlayRequest } from '../wigets/overlay_request';
+import { AccountCancelApi } from './account_cancel_api';
 
 const CODE_LENGTH = 6;
 const COUNTDOWN_SECONDS = 60;
@@ -56,22 +55,7 @@ export function AccountCancelPage({ http = HttpService.instance }: AccountCancel
   const canSubmit = code.length === CODE_LENGTH;
   const phone = authState.userInfo.phone ?? '';
 
-  // Both do nothing once the page has closed; an outstanding answer only takes the overlay away.
-  const _showLoading = () => {
-    if (context.isOnScreen) Toast.showLoading(context);
-  };
-  const _showToast = (text: string) => showOutcome(context, text);
-
-  /** One request under the loading overlay; a failure is told in one toast and answers null. */
-  const _request = async <T,>(send: () => Promise<T>): Promise<{ answer: T } | null> => {
-    _showLoading();
-    try {
-      return { answer: await send() };
-    } catch (error) {
-      _showToast(failureText(error));
-      return null;
-    }
-  };
+  const request = useOverlayRequest();
 
   const _startCountdown = () => {
     timer.current?.stop();
@@ -81,33 +65,37 @@ export function AccountCancelPage({ http = HttpService.instance }: AccountCancel
   };
 
   const _sendCancelCode = async () => {
+    if (request.isRunning) return;
     const number = authState.userInfo.phone ?? '';
     if (number === '') {
-      _showToast('手机号不能为空');
+      request.tell('手机号不能为空');
       return;
     }
-    const sent = await _request(async () => codeIdOf(await AccountCancelApi.sendCancelCode(number, http)));
-    if (!sent) return;
+    const sent = await request.run(
+      async () => codeIdOf(await AccountCancelApi.sendCancelCode(number, http)),
+      { done: () => '验证码已发送', failed: failureText },
+    );
+    if (sent.status !== 'done') return;
     codeid.current = sent.answer;
-    _showToast('验证码已发送');
     if (context.isOnScreen) _startCountdown();
   };
 
   const _submitCancel = async () => {
+    if (request.isRunning) return;
     if (code.length !== CODE_LENGTH) {
-      _showToast('请输入6位验证码');
+      request.tell('请输入6位验证码');
       return;
     }
     const publicPhone = authState.userInfo.publicPhone ?? '';
     if (publicPhone === '') {
-      _showToast('手机号不能为空');
+      request.tell('手机号不能为空');
       return;
     }
-    const cancelled = await _request(() =>
-      AccountCancelApi.cancelAccount(publicPhone, code, codeid.current, http),
+    const cancelled = await request.run(
+      () => AccountCancelApi.cancelAccount(publicPhone, code, codeid.current, http),
+      { done: () => '账号注销成功', failed: failureText },
     );
-    if (!cancelled) return;
-    _showToast('账号注销成功');
+    if (cancelled.status !== 'done') return;
     // The server has forgotten the account: the login goes too, whether or not the page is still shown.
     try {
       await authState.clear();

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeMineHttp, openPage, toastText } from '../testing/mine_fakes';
+import { FakeHttp } from '../testing/http_fakes';
+import { openPage, toastText } from '../testing/mine_fakes';
 import { AppException } from '../utils/network/app_exception';
 import { FeedbackPage, feedbackRequestPath } from './feedback_page';
 
 const family = '👨‍👩‍👧';
 
 async function openFeedback() {
-  const http = new FakeMineHttp();
+  const http = new FakeHttp();
   const opened = await openPage(<FeedbackPage http={http} />);
   const content = screen.getByRole('textbox', { name: '问题或建议' }) as HTMLTextAreaElement;
   const contact = screen.getByRole('textbox', { name: '联系方式' }) as HTMLInputElement;

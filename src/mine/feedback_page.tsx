@@ -9,13 +9,11 @@ import {
 } from 'react';
 import { graphemeCount, limitGraphemes } from '../utils/grapheme_text';
 import { AppException } from '../utils/network/app_exception';
-import { HttpService } from '../utils/network/http_service';
+import { HttpService, type PostClient } from '../utils/network/http_service';
 import { AppColors } from '../utils/ui_util';
 import { useKeyboardInset } from '../utils/use_keyboard_inset';
-import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
-import { Toast } from '../wigets/toast';
-import { showOutcome } from './page_toast';
+import { useOverlayRequest } from '../wigets/overlay_request';
 
 /** At most this many user-perceived characters of content. */
 export const FEEDBACK_MAX_LENGTH = 200;
@@ -42,12 +40,12 @@ const FIELD: CSSProperties = {
 
 interface FeedbackPageProps {
   /** Tests send through their own client. */
-  http?: Pick<HttpService, 'post'>;
+  http?: PostClient;
 }
 
 /** Free-text feedback with a way to reach the user; stays open, emptied, after a submission. */
 export function FeedbackPage({ http = HttpService.instance }: FeedbackPageProps) {
-  const context = useViewContext();
+  const request = useOverlayRequest();
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
   const contentRef = useRef<HTMLTextAreaElement>(null);
@@ -101,21 +99,17 @@ export function FeedbackPage({ http = HttpService.instance }: FeedbackPageProps)
   };
 
   const _commitFeedback = async () => {
-    Toast.showLoading(context);
-    try {
-      await http.post(feedbackRequestPath, { content, contact_information: contact });
-    } catch (error) {
-      if (error instanceof AppException) showOutcome(context, error.message);
-      else Toast.hide();
-      return;
-    }
-    showOutcome(context, '提交成功');
+    const sent = await request.run(
+      () => http.post(feedbackRequestPath, { content, contact_information: contact }),
+      { done: () => '提交成功', failed: (error) => (error instanceof AppException ? error.message : null) },
+    );
+    if (sent.status !== 'done') return;
     setContact('');
     setContent('');
   };
 
   const onSubmit = () => {
-    if (!_isEnabled) return;
+    if (!_isEnabled || request.isRunning) return;
     void _commitFeedback();
     hideKeyboard();
   };

@@ -11,6 +11,8 @@ describe('InfoCopyPage', () => {
     ['a record without phone', { ...LOGGED_IN_USER, phone: null }, ['1024', ''], '用户ID：1024\n账号：'],
   ])('with %s shows the two rows and copies them as two lines', async (_, user, values, text) => {
     const { device } = await openPage(<InfoCopyPage />, { user });
+    // Ready before the press, so the copy the toast announces starts with it.
+    expect(device.clipboard.prepared).toBe(true);
     expect(screen.getByText('用户ID').parentElement?.textContent).toBe(`用户ID${values[0]}`);
     expect(screen.getByText('账号').parentElement?.textContent).toBe(`账号${values[1]}`);
     // Rows are information only.

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AuthStateContext } from '../login/auth_state_context';
 import { platform } from '../platform/platform';
 import { log } from '../utils/log';
@@ -26,6 +26,9 @@ export function InfoCopyPage() {
       { title: '账号', value: user.phone ?? '' },
     ];
   });
+
+  // The toast comes at once with the press: the copy it announces must not wait on fetching code first.
+  useEffect(() => platform().clipboard.prepare(), []);
 
   const copy = () => {
     platform()

@@ -126,6 +126,14 @@ describe('MinePage', () => {
     expect(logout()).toBeNull();
   });
 
+  it('tells the user when the device keeps the login it was told to forget', async () => {
+    open(user);
+    await act(async () => {});
+    fake.preferences.failWrites = new Error('keystore unavailable');
+    await act(async () => fireEvent.click(logout() as HTMLElement));
+    expect(screen.getByRole('alert').textContent).toBe('退出登录未能保存，重启应用后可能仍为登录状态');
+  });
+
   it('scales the header and rows with the screen width', () => {
     ScreenUtil.instance.setScreenSize(750, 1280);
     open();

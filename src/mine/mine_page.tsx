@@ -9,6 +9,7 @@ import { AppColors } from '../utils/ui_util';
 import { useWatched } from '../utils/use_listenable';
 import { useScreenUtil } from '../utils/use_screen_util';
 import { useViewContext, type ViewContext } from '../utils/view_context';
+import { Toast } from '../wigets/toast';
 import { MineCardView } from './view/mine_card_view';
 import { MineHeader } from './view/mine_header';
 import type { MineListItemViewProps } from './view/mine_list_item_view';
@@ -82,7 +83,11 @@ export function MinePage() {
 
   const logout = () => {
     // The login page opens at once; the store catches up behind it.
-    state.clear().catch((error: unknown) => log(`mine: logout could not clear the store: ${String(error)}`));
+    state.clear().catch((error: unknown) => {
+      log(`mine: logout could not clear the store: ${String(error)}`);
+      // The device still holds the login, and the next start would bring it back.
+      Toast.showMessage(context, '退出登录未能保存，重启应用后可能仍为登录状态');
+    });
     QYNavigatorUtil.pushLoginPage(context);
   };
 

@@ -123,6 +123,11 @@ export class FakeHistory implements BrowserHistory {
     this._moveTo(this.index - steps);
   }
 
+  /** The browser's own forward. */
+  forward(steps = 1): void {
+    this._moveTo(this.index + steps);
+  }
+
   private _push(entry: Entry): void {
     this.entries = [...this.entries.slice(0, this.index + 1), entry];
     this.index++;

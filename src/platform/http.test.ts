@@ -6,6 +6,12 @@ import { androidHttpFake } from '../testing/android_http_fakes';
 import { FetchHttp, type HttpClient, HttpTransportError, NativeHttp } from './http';
 
 let server: Server;
+// "<title>隐私政策</title>" in GBK.
+const GBK_TITLE = Buffer.concat([
+  Buffer.from('<title>'),
+  Buffer.from([0xd2, 0xfe, 0xcb, 0xbd, 0xd5, 0xfe, 0xb2, 0xdf]),
+  Buffer.from('</title>'),
+]);
 let origin: string;
 
 beforeAll(async () => {
@@ -14,6 +20,17 @@ beforeAll(async () => {
       response.writeHead(302, { location: '/doc.html' }).end();
     } else if (request.url === '/doc.html') {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<title>隐私政策</title>');
+    } else if (request.url === '/gbk.html') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=GBK' }).end(GBK_TITLE);
+    } else if (request.url === '/meta.html') {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(
+        Buffer.concat([Buffer.from('<!-- <meta charset="big5"> --><meta charset="gb2312">'), GBK_TITLE]),
+      );
+    } else if (request.url === '/stalls') {
+      // The head and a first piece come, the rest never does.
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"code":');
     } else if (request.url === '/doc.json') {
       response.writeHead(200, { 'content-type': 'application/json' }).end('{"a":1}');
     } else {
@@ -35,6 +52,13 @@ describe.each(clients)('getText through %s', (_, client) => {
   it.each([
     ['an HTML document', '/doc.html', 200, '<title>隐私政策</title>'],
     ['a JSON document, as its text', '/doc.json', 200, '{"a":1}'],
+    ['a GBK document, by its Content-Type', '/gbk.html', 200, '<title>隐私政策</title>'],
+    [
+      'a GB2312 document, by its own <meta>',
+      '/meta.html',
+      200,
+      '<!-- <meta charset="big5"> --><meta charset="gb2312"><title>隐私政策</title>',
+    ],
     ['a missing document, with its status', '/nothing', 404, 'missing'],
   ])('reads %s', async (_, path, status, text) => {
     await expect(client().getText(origin + path)).resolves.toEqual({ status, text, url: origin + path });
@@ -51,9 +75,18 @@ describe.each(clients)('getText through %s', (_, client) => {
     expect(error).toBeInstanceOf(HttpTransportError);
     expect((error as HttpTransportError).reason).toBe('unreachable');
   });
-});
 
-it('getText in the browser reports where a redirect ended', async () => {
-  const document = await new FetchHttp().getText(`${origin}/moved`);
-  expect([document.status, document.url]).toEqual([200, `${origin}/doc.html`]);
+  it('reports where a redirect ended', async () => {
+    const document = await client().getText(`${origin}/moved`);
+    expect([document.status, document.url]).toEqual([200, `${origin}/doc.html`]);
+  });
+
+  it('gives up on an answer whose body stalls after its head', async () => {
+    const limits = { connectMs: 5000, readMs: 100 };
+    const error = await client()
+      .postJson({ url: `${origin}/stalls`, headers: {}, body: '{}', limits })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect((error as HttpTransportError).reason).toBe('timeout');
+  });
 });

@@ -1,9 +1,10 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { decodeDocument } from './document_text';
 
 /**
  * How long a request may wait. `connectMs` runs until the connection stands (the browser cannot tell
  * connecting from waiting, so there it runs until the answer starts); `readMs` is the longest silence
- * while an answer is read, and only the native client keeps it.
+ * while an answer is read.
  */
 export interface HttpTimeLimits {
   readonly connectMs: number;
@@ -103,52 +104,88 @@ function decodeIfJson(text: string, contentType: string | null | undefined): unk
   }
 }
 
-/** The browser's fetch, with one time limit: until the answer starts. */
+/** Reads a body to its end; `heard` is called on every piece that arrives. */
+async function readBody(response: Response, heard: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    pieces.push(value);
+    size += value.length;
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return bytes;
+}
+
+/** The browser's fetch, with the native client's two limits: until the answer starts, then silence while reading it. */
 export class FetchHttp implements HttpClient {
   async postJson(request: HttpPostRequest): Promise<HttpReply> {
-    const response = await this._fetch(request.url, request.limits, {
-      method: 'POST',
-      headers: request.headers,
-      body: request.body,
+    const init = { method: 'POST', headers: request.headers, body: request.body };
+    return this._exchange(request.url, request.limits, init, async (response, read) => {
+      if (response.status < 200 || response.status > 299) {
+        // Nobody reads a refused answer's body; don't download it.
+        void response.body?.cancel();
+        return { status: response.status, data: '' };
+      }
+      const text = new TextDecoder().decode(await read());
+      return { status: response.status, data: decodeIfJson(text, response.headers.get('content-type')) };
     });
-    if (response.status < 200 || response.status > 299) {
-      // Nobody reads a refused answer's body; don't download it.
-      void response.body?.cancel();
-      return { status: response.status, data: '' };
-    }
-    const text = await this._read(response);
-    return { status: response.status, data: decodeIfJson(text, response.headers.get('content-type')) };
   }
 
   async getText(url: string, limits?: HttpTimeLimits): Promise<TextDocument> {
-    const response = await this._fetch(url, limits, { method: 'GET' });
-    return { status: response.status, text: await this._read(response), url: response.url || url };
+    return this._exchange(url, limits, { method: 'GET' }, async (response, read) => ({
+      status: response.status,
+      text: decodeDocument(await read(), response.headers.get('content-type')),
+      url: response.url || url,
+    }));
   }
 
-  private async _fetch(url: string, limits = httpTimeLimits, init: RequestInit): Promise<Response> {
+  /** One request, its answer read whole by `use`; a limit that runs out meanwhile aborts both. */
+  private async _exchange<T>(
+    url: string,
+    limits = httpTimeLimits,
+    init: RequestInit,
+    use: (response: Response, read: () => Promise<Uint8Array>) => Promise<T>,
+  ): Promise<T> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, limits.connectMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    const failure = (error: unknown, reason: HttpTransportReason) =>
+      timedOut
+        ? new HttpTransportError('timeout', `no answer from ${url} in time`, { cause: error })
+        : new HttpTransportError(reason, String(error), { cause: error });
+    wait(limits.connectMs);
     try {
-      return await fetch(url, { ...init, signal: controller.signal });
-    } catch (error) {
-      if (timedOut)
-        throw new HttpTransportError('timeout', `no answer from ${url} in time`, { cause: error });
-      const reason = isSocketFailure(error) ? 'unreachable' : 'other';
-      throw new HttpTransportError(reason, String(error), { cause: error });
+      let response: Response;
+      try {
+        response = await fetch(url, { ...init, signal: controller.signal });
+      } catch (error) {
+        throw failure(error, isSocketFailure(error) ? 'unreachable' : 'other');
+      }
+      wait(limits.readMs);
+      const read = () =>
+        readBody(response, () => wait(limits.readMs)).catch((error: unknown) => {
+          throw failure(error, 'other');
+        });
+      return await use(response, read);
     } finally {
       clearTimeout(timer);
-    }
-  }
-
-  private async _read(response: Response): Promise<string> {
-    try {
-      return await response.text();
-    } catch (error) {
-      throw new HttpTransportError('other', String(error), { cause: error });
     }
   }
 }
@@ -171,6 +208,24 @@ function nativeReason(error: unknown): HttpTransportReason {
   return code !== undefined && nativeUnreachable.has(code) ? 'unreachable' : 'other';
 }
 
+function headerValue(headers: Record<string, string> | undefined, name: string): string | null {
+  const found = Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === name);
+  return found ? found[1] : null;
+}
+
+/**
+ * A document asked for as bytes. Android's client hands those over in base64 only for a successful answer
+ * that is not JSON; a JSON answer comes decoded and an error status's body as text.
+ */
+function nativeDocumentText(response: HttpResponse): string {
+  const { data, status } = response;
+  const contentType = headerValue(response.headers, 'content-type');
+  if (typeof data !== 'string') return JSON.stringify(data ?? null);
+  if (status >= 400 || contentType?.includes('application/json')) return data;
+  const bytes = Uint8Array.from(atob(data.replace(/\s/g, '')), (char) => char.charCodeAt(0));
+  return decodeDocument(bytes, contentType);
+}
+
 /**
  * Android: the request leaves through the operating system's HTTP stack, outside the web view, so no
  * CORS preflight is sent and both time limits hold.
@@ -189,10 +244,9 @@ export class NativeHttp implements HttpClient {
   }
 
   async getText(url: string, limits?: HttpTimeLimits): Promise<TextDocument> {
-    const response = await this._request(url, limits, { method: 'GET' });
-    const { data } = response;
-    const text = typeof data === 'string' ? data : JSON.stringify(data ?? null);
-    return { status: response.status, text, url: response.url || url };
+    // As bytes, for the page's own charset: the native side would read any text as UTF-8.
+    const response = await this._request(url, limits, { method: 'GET', responseType: 'arraybuffer' });
+    return { status: response.status, text: nativeDocumentText(response), url: response.url || url };
   }
 
   private async _request(
@@ -203,10 +257,10 @@ export class NativeHttp implements HttpClient {
     try {
       return await this._plugin.request({
         url,
+        responseType: 'text',
         ...options,
         connectTimeout: limits.connectMs,
         readTimeout: limits.readMs,
-        responseType: 'text',
       });
     } catch (error) {
       throw new HttpTransportError(nativeReason(error), String(error), { cause: error });

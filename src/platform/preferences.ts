@@ -111,6 +111,8 @@ export class FakePreferenceStore implements PreferenceStore {
   readonly unreadable = new Set<string>();
   failLoad: Error | null = null;
   failWrites: Error | null = null;
+  /** Fails removals only, while writes still land. */
+  failRemovals: Error | null = null;
 
   constructor(initial: Record<string, string | boolean> = {}) {
     for (const [key, value] of Object.entries(initial)) this.texts.set(key, encodePreference(value));
@@ -134,6 +136,7 @@ export class FakePreferenceStore implements PreferenceStore {
 
   async remove(key: string): Promise<void> {
     if (this.failWrites) throw this.failWrites;
+    if (this.failRemovals) throw this.failRemovals;
     this.texts.delete(key);
     this.unreadable.delete(key);
     this.writes.push([key, null]);

@@ -8,28 +8,42 @@ import {
   withBridge,
 } from './web_view';
 
-const withoutBridge = (html: string) => html.replace(/(<base [^>]*>)?<script>[\s\S]*?<\/script>/, '');
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 
 describe('withBridge', () => {
   it.each([
-    { name: 'inside the head', html: '<!doctype html><html><head lang="zh"><title>t</title></head>', at: 37 },
-    { name: 'after the doctype, not inside a header', html: '<!DOCTYPE html><header>鱼</header>', at: 15 },
-    { name: 'first in a fragment', html: '<p>鲫鱼</p>', at: 0 },
-    { name: 'without reading "$" in the page as a pattern', html: '<head data-p="$& $1">$$</head>', at: 21 },
-  ])('puts the bridge $name', ({ html, at }) => {
-    const bridged = withBridge(html);
-    expect(bridged.indexOf('<script>')).toBe(at);
-    // The page itself comes through whole around the bridge.
-    expect(withoutBridge(bridged)).toBe(html);
+    {
+      name: 'a full document',
+      html: '<!doctype html><html lang="zh"><head><title>条款</title></head><body>正文</body>',
+    },
+    { name: 'a header that is no head', html: '<!DOCTYPE html><header>鱼</header>' },
+    { name: 'a fragment', html: '<p>鲫鱼</p>' },
+    {
+      name: 'a comment that mentions <head> before the real one',
+      html: '<!DOCTYPE html><!-- the <head> below is ours --><html><head><title>条款</title></head><body>正文</body>',
+    },
+    { name: 'a comment before the doctype', html: '<!-- v2 --><!DOCTYPE html><title>条款</title>' },
+  ])('puts the bridge and the base address first in the head of $name', ({ html }) => {
+    const baseUrl = 'https://docs.example.com/legal/p.html';
+    const before = parse(html);
+    const after = parse(withBridge(html, { baseUrl }));
+    const [base, bridge] = after.head.children;
+    expect(base?.outerHTML).toBe(`<base href="${baseUrl}">`);
+    expect(bridge?.tagName).toBe('SCRIPT');
+    expect(bridge?.textContent).toContain("qyWebView:'ready'");
+    // The page itself comes through whole: its mode, title, body and the rest of its head.
+    expect(after.compatMode).toBe(before.compatMode);
+    expect(after.title).toBe(before.title);
+    expect(after.body.innerHTML).toBe(before.body.innerHTML);
+    expect([...after.head.children].slice(2).map((element) => element.outerHTML)).toEqual(
+      [...before.head.children].map((element) => element.outerHTML),
+    );
   });
 
-  it('puts the base address, with its quotes escaped, before everything else of the head', () => {
-    const bridged = withBridge('<html><head><link rel="stylesheet" href="a.css"></head>', {
-      baseUrl: 'https://docs.example.com/legal/p.html?x="><script>',
-    });
-    expect(bridged).toMatch(
-      /^<html><head><base href="https:\/\/docs\.example\.com\/legal\/p\.html\?x=&quot;&gt;&lt;script&gt;"><script>/,
-    );
+  it('keeps the base address an attribute, whatever its quotes', () => {
+    const baseUrl = 'https://docs.example.com/p.html?x="><script>';
+    const base = parse(withBridge('<p></p>', { baseUrl })).head.firstElementChild;
+    expect([base?.tagName, base?.getAttribute('href')]).toEqual(['BASE', baseUrl]);
   });
 
   it('takes over link clicks only when asked', () => {
@@ -118,8 +132,10 @@ describe('the web view frame', () => {
     show('<p>二</p>', { baseUrl: 'https://docs.example.com/a.html' });
     expect(host.querySelectorAll('iframe')).toHaveLength(1);
     expect(frame()).not.toBe(first);
-    expect(frame().srcdoc).toMatch(/^<base href="https:\/\/docs\.example\.com\/a\.html"><script>/);
-    expect(frame().srcdoc).toMatch(/<\/script><p>二<\/p>$/);
+    const shown = parse(frame().srcdoc);
+    expect(shown.head.firstElementChild?.outerHTML).toBe('<base href="https://docs.example.com/a.html">');
+    expect(shown.head.children[1]?.tagName).toBe('SCRIPT');
+    expect(shown.body.innerHTML).toBe('<p>二</p>');
   });
 });
 
@@ -265,6 +281,16 @@ describe('evaluate', () => {
     create();
     web().loadUrl('about:blank');
     await expect(web().evaluate('document.title')).rejects.toThrow('cannot be read');
+  });
+
+  it('dispose lets go of the window: a disposed view keeps no message listener alive', () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    create();
+    const listener = added.mock.calls.find(([type]) => type === 'message')?.[1];
+    web().dispose();
+    expect(listener).toBeTypeOf('function');
+    expect(removed).toHaveBeenCalledWith('message', listener);
   });
 
   it('dispose rejects every pending call and removes the frame', async () => {

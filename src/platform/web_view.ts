@@ -44,7 +44,7 @@ type BridgeMessage =
 
 // Runs first in every document shown from its text: reports start, failed resources (capture phase, as
 // they do not bubble) and, when asked, followed links; answers script evaluations by message.
-const BRIDGE_START = `<script>(function(){var p=window.parent;function send(m){p.postMessage(m,'*');}
+const BRIDGE_START = `(function(){var p=window.parent;function send(m){p.postMessage(m,'*');}
 send({qyWebView:'ready'});
 window.addEventListener('error',function(e){var t=e.target;if(t&&t!==window){send({qyWebView:'resourceError',description:String(t.tagName||'resource').toLowerCase()+' '+String(t.currentSrc||t.src||t.href||'')});}},true);
 window.addEventListener('message',function(e){var d=e.data;if(e.source!==p||!d||d.qyWebView!=='evaluate')return;var r;
@@ -59,24 +59,41 @@ if(!/^https?:/i.test(u))return;e.preventDefault();var h=u.indexOf('#'),b=documen
 if(h>=0&&u.slice(0,h)===b){var id=u.slice(h+1);try{id=decodeURIComponent(id);}catch(x){}var t=document.getElementById(id)||document.getElementsByName(id)[0];if(t)t.scrollIntoView();return;}
 send({qyWebView:'link',href:u});});`;
 
-const BRIDGE_END = '})();</script>';
+const BRIDGE_END = '})();';
 
-const attribute = (text: string) =>
-  text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+function doctypeText(doctype: DocumentType): string {
+  const publicPart = doctype.publicId ? ` PUBLIC "${doctype.publicId}"` : '';
+  const systemPart = doctype.systemId ? `${doctype.publicId ? '' : ' SYSTEM'} "${doctype.systemId}"` : '';
+  return `<!DOCTYPE ${doctype.name}${publicPart}${systemPart}>`;
+}
 
-/** The bridge, and a base address when given, first in the document without pushing the doctype out of first place. */
+/** A parsed document as text again: its doctype, the comments around its root and the root. */
+function serialize(document: Document): string {
+  return [...document.childNodes]
+    .map((node) => {
+      if (node instanceof DocumentType) return doctypeText(node);
+      if (node instanceof Comment) return `<!--${node.data}-->`;
+      return node instanceof Element ? node.outerHTML : '';
+    })
+    .join('');
+}
+
+/**
+ * The document with the bridge, and a base address when given, first in its head, where the HTML parser
+ * puts the head: markup that only looks like a head (in a comment, a script, an attribute) is no place for them.
+ */
 export function withBridge(html: string, options: { baseUrl?: string; followLinks?: boolean } = {}): string {
-  const base = options.baseUrl ? `<base href="${attribute(options.baseUrl)}">` : '';
-  const insert = `${base}${BRIDGE_START}${options.followLinks ? BRIDGE_LINKS : ''}${BRIDGE_END}`;
-  // "<head>" with or without attributes, never "<header>".
-  const head = /<head(?:\s[^>]*)?>/i.exec(html);
-  if (head) {
-    const end = head.index + head[0].length;
-    return `${html.slice(0, end)}${insert}${html.slice(end)}`;
+  const document = new DOMParser().parseFromString(html, 'text/html');
+  const bridge = document.createElement('script');
+  bridge.textContent = `${BRIDGE_START}${options.followLinks ? BRIDGE_LINKS : ''}${BRIDGE_END}`;
+  const first: Element[] = [bridge];
+  if (options.baseUrl) {
+    const base = document.createElement('base');
+    base.setAttribute('href', options.baseUrl);
+    first.unshift(base);
   }
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  if (doctype) return `${doctype[0]}${insert}${html.slice(doctype[0].length)}`;
-  return `${insert}${html}`;
+  document.head.prepend(...first);
+  return serialize(document);
 }
 
 /** The known shape of a bridge message, or null for anything else. */
@@ -268,13 +285,34 @@ export class FakeWebView implements WebViewController {
     readonly label?: string,
   ) {}
 
+  // The load whose document has not started yet; a newer load or disposal fails it, as in the real one.
+  private _pending: { reject(error: Error): void } | null = null;
+
   loadUrl(url: string): void {
+    this._replace(new Error('web view: replaced by another load'));
     this.loaded.push({ url });
   }
 
+  /** Completes once the document "starts", after the calls made in the same turn; a newer load fails it. */
   loadHtml(html: string, options: LoadHtmlOptions = {}): Promise<void> {
+    this._replace(new Error('web view: replaced by another load'));
     this.loaded.push(options.baseUrl === undefined ? { html } : { html, baseUrl: options.baseUrl });
-    return this.loadHtmlError ? Promise.reject(this.loadHtmlError) : Promise.resolve();
+    const error = this.loadHtmlError;
+    return new Promise<void>((resolve, reject) => {
+      const pending = { reject };
+      this._pending = pending;
+      queueMicrotask(() => {
+        if (this._pending !== pending) return;
+        this._pending = null;
+        if (error) reject(error);
+        else resolve();
+      });
+    });
+  }
+
+  private _replace(error: Error): void {
+    this._pending?.reject(error);
+    this._pending = null;
   }
 
   evaluate(script: string): Promise<string> {
@@ -285,6 +323,7 @@ export class FakeWebView implements WebViewController {
 
   dispose(): void {
     this.disposed = true;
+    this._replace(new Error('web view: disposed'));
   }
 
   finish(url = 'about:blank'): void {

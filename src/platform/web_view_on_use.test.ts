@@ -24,7 +24,9 @@ describe('webViewsOnUse', () => {
     const title = view.evaluate('document.title');
     view.loadUrl('https://c.example/');
     settle.resolve(factory);
-    await Promise.all([shown, title]);
+    // The address loaded after it replaced the document before it started.
+    await expect(shown).rejects.toThrow('replaced by another load');
+    await title;
 
     const made = factory.last;
     expect(made).toMatchObject({ host, events, label: '协议' });

@@ -1,5 +1,5 @@
 // Answers and test doubles for the home tab's tests.
-import { FakeHttp as SharedFakeHttp } from './service_fakes';
+import { FakeHttp as SharedFakeHttp } from './http_fakes';
 
 export { chengdu, FakeLocation, flush } from './service_fakes';
 

@@ -5,7 +5,6 @@ import { AuthStateContext } from '../login/auth_state_context';
 import { PageNavigator } from '../utils/page_navigator';
 import { StorageKeys } from '../utils/storage_keys';
 import { PageHost } from '../wigets/page_host';
-import { AnswerGate } from './answer_gate';
 import { type FakePlatform, installFakeServices } from './platform_fakes';
 
 /** A stored login as the back end's answer leaves it. */
@@ -49,26 +48,6 @@ export async function openPage(page: ReactNode, { user = LOGGED_IN_USER, prepare
 /** The title in the app bar of the page on top. */
 export function topTitle(): string | null {
   return screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent ?? null;
-}
-
-/** An HTTP client whose answers the test scripts per path: a value is the envelope's data, an Error fails. */
-export class FakeMineHttp {
-  readonly requests: Array<{ path: string; body: unknown }> = [];
-  readonly answers = new Map<string, unknown>();
-  private readonly _gate = new AnswerGate();
-
-  /** Holds every later answer until the returned function is called. */
-  hold(): () => void {
-    return this._gate.hold();
-  }
-
-  async post<T = unknown>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
-    this.requests.push({ path, body: data });
-    await this._gate.pass();
-    const answer = this.answers.get(path) ?? null;
-    if (answer instanceof Error) throw answer;
-    return parser ? parser(answer) : (answer as T);
-  }
 }
 
 /** The text of the toast or overlay on screen, or null when none. */

@@ -12,6 +12,8 @@ export interface TestReply {
   status?: number;
   /** The content type; none when absent. */
   type?: string;
+  /** Where a redirect points. */
+  location?: string;
   body: string;
 }
 
@@ -29,7 +31,10 @@ export async function startTestServer(answer: (request: ReceivedRequest) => Test
     });
     request.on('end', () => {
       const reply = answer({ path: request.url ?? '', headers: request.headers, body });
-      response.writeHead(reply.status ?? 200, reply.type ? { 'content-type': reply.type } : {});
+      const headers: Record<string, string> = {};
+      if (reply.type) headers['content-type'] = reply.type;
+      if (reply.location) headers.location = reply.location;
+      response.writeHead(reply.status ?? 200, headers);
       response.end(reply.body);
     });
   });

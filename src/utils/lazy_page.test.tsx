@@ -51,8 +51,27 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
     return { failed: true };
   }
   override render() {
-    return this.state.failed ? <div>加载失败</div> : this.props.children;
+    return this.state.failed ? <div>应用出了点问题</div> : this.props.children;
   }
+}
+
+/** `page` with a failure view of its own for code that cannot be fetched. */
+function withFailureView(page: ReactNode) {
+  const { PageCodeFailure } = lazyPageModule;
+  return (
+    <PageCodeFailure.Provider
+      value={(retry) => (
+        <div>
+          加载失败
+          <button type="button" onClick={retry}>
+            重试
+          </button>
+        </div>
+      )}
+    >
+      {page}
+    </PageCodeFailure.Provider>
+  );
 }
 
 describe('lazyPage', () => {
@@ -97,13 +116,7 @@ describe('lazyPage', () => {
     const module = deferredModule();
     const Page = lazyPageModule.lazyPage(module.load);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const first = await act(async () =>
-      render(
-        <Boundary>
-          <Page name="ground" />
-        </Boundary>,
-      ),
-    );
+    const first = await act(async () => render(withFailureView(<Page name="ground" />)));
     await act(async () => module.reject(new Error('offline')));
     expect(await screen.findByText('加载失败')).toBeTruthy();
     first.unmount();
@@ -111,6 +124,36 @@ describe('lazyPage', () => {
     await act(async () => module.resolve());
     expect(await screen.findByText('ground:0')).toBeTruthy();
     expect(module.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails alone when its code cannot be fetched, and its retry asks again', async () => {
+    const module = deferredModule();
+    const Page = lazyPageModule.lazyPage(module.load);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () =>
+      render(
+        <Boundary>
+          <span>底部标签</span>
+          {withFailureView(<Page name="detail" />)}
+        </Boundary>,
+      ),
+    );
+    await act(async () => module.reject(new Error('offline')));
+    const retry = await screen.findByRole('button', { name: '重试' });
+    await act(async () => fireEvent.click(retry));
+    await act(async () => module.resolve());
+    expect(await screen.findByText('detail:0')).toBeTruthy();
+    expect(screen.getByText('底部标签')).toBeTruthy();
+    expect(module.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a fault of the page itself to the boundary above', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = lazyPageModule.lazyPage(async () => () => {
+      throw new Error('bug');
+    });
+    await act(async () => render(<Boundary>{withFailureView(<Broken />)}</Boundary>));
+    expect(await screen.findByText('应用出了点问题')).toBeTruthy();
   });
 });
 

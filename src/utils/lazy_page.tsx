@@ -1,4 +1,15 @@
-import { type ComponentType, memo, type ReactNode, type ReactPromise, Suspense, use, useEffect } from 'react';
+import {
+  Component,
+  type ComponentType,
+  type ContextType,
+  createContext,
+  memo,
+  type ReactNode,
+  type ReactPromise,
+  Suspense,
+  use,
+  useEffect,
+} from 'react';
 
 /** A page whose code is its own chunk: loaded when first shown, or earlier by `preload` or the idle loader. */
 export interface LazyPage<P extends object> {
@@ -39,6 +50,16 @@ class PageCode<P extends object> {
     return this._loading as Promise<ComponentType<P>> & ReactPromise<ComponentType<P>>;
   }
 
+  /** True when `error` is this code's failed fetch. */
+  failedWith(error: unknown): boolean {
+    return this._loading?.status === 'rejected' && this._loading.reason === error;
+  }
+
+  /** Forgets a failed fetch, so the page asks for its code again when drawn. */
+  retry(): void {
+    if (this._loading?.status === 'rejected') this._loading = null;
+  }
+
   mounted(): () => void {
     this._shown++;
     return () => {
@@ -53,14 +74,47 @@ function LoadedPage<P extends object>({ code, pageProps }: { code: PageCode<P>; 
   return <Page {...pageProps} />;
 }
 
+/** What stands in for a page whose code could not be fetched; `retry` asks for it again. */
+export const PageCodeFailure = createContext<(retry: () => void) => ReactNode>(() => null);
+
+interface CodeBoundaryProps {
+  code: PageCode<object>;
+  children: ReactNode;
+}
+
+/** A page whose code cannot be fetched fails alone, with a way to try again; the rest of the app lives on. */
+class CodeBoundary extends Component<CodeBoundaryProps, { error: unknown; failed: boolean }> {
+  static override contextType = PageCodeFailure;
+  declare context: ContextType<typeof PageCodeFailure>;
+  override state = { error: null as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  private readonly _retry = () => {
+    this.props.code.retry();
+    this.setState({ error: null, failed: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    // Anything but the fetch of the code is a fault of the app's own, for the boundary above.
+    if (!this.props.code.failedWith(this.state.error)) throw this.state.error;
+    return this.context(this._retry);
+  }
+}
+
 // The same element tree before and after loading, so a page that waited keeps its state once shown.
 function PageSlot<P extends object>(props: { code: PageCode<P>; pageProps: P; fallback: ReactNode }) {
   const { code, pageProps, fallback } = props;
   useEffect(() => code.mounted(), [code]);
   return (
-    <Suspense fallback={fallback}>
-      <LoadedPage code={code} pageProps={pageProps} />
-    </Suspense>
+    <CodeBoundary code={code as PageCode<object>}>
+      <Suspense fallback={fallback}>
+        <LoadedPage code={code} pageProps={pageProps} />
+      </Suspense>
+    </CodeBoundary>
   );
 }
 

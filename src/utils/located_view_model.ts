@@ -15,11 +15,6 @@ export interface PositionSource {
   loadCachedLocation(): void;
 }
 
-/** What a tab needs of the HTTP service. */
-export interface PostClient {
-  post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T>;
-}
-
 /** The shared position as the server reads it: two texts, shortest round-trip decimals (30 gives "30.0"). */
 export function positionBody(location: Pick<PositionSource, 'latitude' | 'longitude'>) {
   return { latitude: decimalText(location.latitude), longitude: decimalText(location.longitude) };

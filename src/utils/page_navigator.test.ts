@@ -28,6 +28,17 @@ describe.each([
     expect(navigator.pop()).toBe(false);
   });
 
+  it('closes the top page with one back after the browser went forward onto a closed page', () => {
+    navigator.push('detail');
+    history.back();
+    vi.advanceTimersByTime(PAGE_TRANSITION_MS);
+    history.forward();
+    expect(navigator.depth).toBe(0);
+    navigator.push('about');
+    history.back();
+    expect(navigator.depth).toBe(0);
+  });
+
   it('covers the page beneath once the new page has slid in, and uncovers it at once on close', () => {
     const page = navigator.push('detail');
     expect(history.state).toEqual({ qyDepth: 1 });

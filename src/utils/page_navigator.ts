@@ -142,6 +142,9 @@ export class PageNavigator extends ChangeNotifier {
     if (entries) this._knownLength = entries.length;
     const excess = this.depth - depthOf(state);
     if (excess > 0) this._close(excess);
+    // Forward onto the entry of a page closed before: it is the top page's entry now, so the next back
+    // closes the page opened next instead of landing here.
+    else if (excess < 0) entries?.replaceState({ qyDepth: this.depth } satisfies DepthState);
   }
 
   /** Ends the app: the platform's exit, and an empty page where the platform cannot close it. */

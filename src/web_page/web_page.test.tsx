@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeHttpClient } from '../platform/http';
-import { type FakeWebView, FakeWebViewFactory } from '../platform/web_view';
+import { type FakeHttpClient, NativeHttp } from '../platform/http';
+import { type FakeWebView, FakeWebViewFactory, iframeWebViews } from '../platform/web_view';
+import { androidHttpFake } from '../testing/android_http_fakes';
 import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
+import { startTestServer } from '../testing/test_server';
 import { log } from '../utils/log';
 import { WebPage } from './web_page';
 
@@ -17,6 +19,13 @@ beforeEach(async () => {
   http = (await installFakeServices({}, { webView: webViews })).http;
   vi.mocked(log).mockClear();
 });
+
+/** Documents fetched by Android's native client, as Capacitor's plugin hands them over. */
+async function installAndroidHttp() {
+  const views = new FakeWebViewFactory();
+  await installFakeServices({}, { webView: views, http: new NativeHttp(androidHttpFake()) });
+  return { webViews: views };
+}
 
 /** Serves `text` at `url` (as found at `finalUrl`, after redirects). */
 function serve(url: string, text: string, finalUrl = url) {
@@ -61,6 +70,22 @@ describe('WebPage', () => {
     expect(view.scripts).toEqual(['document.title']);
     expect(barTitle()).toBe('澜汐渔讯隐私政策');
     expect(log).toHaveBeenCalledWith('onPageFinished');
+  });
+
+  it('on Android, bases the document at the address its redirects ended at, as the native client reports it', async () => {
+    const server = await startTestServer(({ path }) =>
+      path === '/protocol_zvm.html'
+        ? { status: 302, location: '/legal/v2/protocol.html', body: '' }
+        : { type: 'text/html; charset=utf-8', body: '<title>用户服务协议</title><img src="seal.png">' },
+    );
+    try {
+      ({ webViews } = await installAndroidHttp());
+      const { view } = open(`${server.baseUrl}/protocol_zvm.html`, '用户服务');
+      await vi.waitFor(() => expect(view.loaded).toHaveLength(1));
+      expect(view.loaded[0]).toMatchObject({ baseUrl: `${server.baseUrl}/legal/v2/protocol.html` });
+    } finally {
+      await server.close();
+    }
   });
 
   it('shows a document it cannot fetch by its address; the title step then fails and the title stays', async () => {
@@ -129,6 +154,22 @@ describe('WebPage', () => {
     act(() => view.fail());
     expect(busy()).toBe(false);
     expect(barTitle()).toBe(shown);
+  });
+
+  it('offline, a document opened without a title ends as "加载失败" on the real web view\'s resource error', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    try {
+      await installFakeServices({}, { webView: iframeWebViews });
+      const host = renderPageHost();
+      act(() => void host.navigator.push(<WebPage url="http://127.0.0.1:1/a.html" title="" />));
+      await vi.waitFor(() => expect(barTitle()).toBe('加载失败'));
+      expect(busy()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a later page finished brings its title after a resource error', async () => {

@@ -1,10 +1,12 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Overlay } from '../utils/overlay';
+import { PageCodeFailure } from '../utils/lazy_page';
+import { Overlay, type OverlayEntry } from '../utils/overlay';
 import { PAGE_TRANSITION_MS, type PageNavigator, type PageRoute } from '../utils/page_navigator';
 import { AppColors } from '../utils/ui_util';
 import { useListenable, useValue } from '../utils/use_listenable';
 import { type PageScope, PageScopeContext } from '../utils/view_context';
 import { FILL } from './layout';
+import { pageCodeFailed } from './page_code_failed';
 
 function pageAnimation(route: PageRoute): string | undefined {
   if (route.isRoot) return undefined;
@@ -18,7 +20,17 @@ function pageAnimation(route: PageRoute): string | undefined {
   return `${name} ${PAGE_TRANSITION_MS}ms cubic-bezier(0.4, 0, 0.2, 1) both`;
 }
 
-function PageLayer({ scope, isTop, children }: { scope: PageScope; isTop: boolean; children: ReactNode }) {
+function PageLayer({
+  scope,
+  isTop,
+  inert,
+  children,
+}: {
+  scope: PageScope;
+  isTop: boolean;
+  inert: boolean;
+  children: ReactNode;
+}) {
   const covered = useValue(scope.route.covered);
   const section = useRef<HTMLElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -55,6 +67,7 @@ function PageLayer({ scope, isTop, children }: { scope: PageScope; isTop: boolea
         ref={section}
         role={isTop ? 'main' : undefined}
         style={style}
+        inert={inert}
         data-route={scope.route.name ?? 'page'}
       >
         {children}
@@ -73,6 +86,7 @@ function PageStack({
   root: ReactNode;
 }) {
   useListenable(navigator);
+  const blocked = useValue(overlay.blocking);
   const top = navigator.top;
   // One scope object per route, so every view of a page sees a stable context.
   const scopes = useMemo(() => new WeakMap<PageRoute, PageScope>(), []);
@@ -83,23 +97,56 @@ function PageStack({
       scopes.set(route, scope);
     }
     return (
-      <PageLayer key={route.id} scope={scope} isTop={route === top}>
+      <PageLayer key={route.id} scope={scope} isTop={route === top} inert={blocked}>
         {route.isRoot ? root : route.page}
       </PageLayer>
     );
   });
 }
 
+/** A modal entry takes the focus when placed; the control that had it gets it back when the entry goes. */
+function useModalFocus(overlay: Overlay): void {
+  const before = useRef<Element | null>(null);
+  const blocked = useValue(overlay.blocking);
+  useEffect(() => {
+    // Told the moment the entry is placed, while the control that started it still has the focus.
+    const remember = () => {
+      if (overlay.blocking.value) before.current ??= document.activeElement;
+    };
+    overlay.blocking.addListener(remember);
+    return () => overlay.blocking.removeListener(remember);
+  }, [overlay]);
+  useEffect(() => {
+    if (blocked) return;
+    const target = before.current;
+    before.current = null;
+    // Only where the focus was lost with the entry: a page that closed meanwhile hands it on itself.
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  }, [blocked]);
+}
+
 function TopLayer({ overlay }: { overlay: Overlay }) {
   useListenable(overlay);
+  useModalFocus(overlay);
   if (overlay.entries.length === 0) return null;
   return (
     <div style={{ ...FILL, zIndex: 1000 }}>
       {overlay.entries.map((entry) => (
-        <div key={entry.id} style={FILL}>
-          {entry.content}
-        </div>
+        <EntryLayer key={entry.id} entry={entry} />
       ))}
+    </div>
+  );
+}
+
+function EntryLayer({ entry }: { entry: OverlayEntry }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (entry.modal) layer.current?.focus({ preventScroll: true });
+  }, [entry]);
+  return (
+    <div ref={layer} style={FILL} tabIndex={entry.modal ? -1 : undefined}>
+      {entry.content}
     </div>
   );
 }
@@ -117,7 +164,9 @@ export function PageHost({ children, navigator, overlay: givenOverlay }: PageHos
   useEffect(() => navigator.followHistory(), [navigator]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <PageStack navigator={navigator} overlay={overlay} root={children} />
+      <PageCodeFailure.Provider value={pageCodeFailed}>
+        <PageStack navigator={navigator} overlay={overlay} root={children} />
+      </PageCodeFailure.Provider>
       <TopLayer overlay={overlay} />
     </div>
   );

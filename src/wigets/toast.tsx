@@ -92,6 +92,7 @@ export function ToastWidget({ message, isLoading }: ToastWidgetProps) {
   return (
     <div
       data-testid="toast-layer"
+      {...(isLoading ? { role: 'status', 'aria-label': message || '加载中' } : {})}
       style={{ ...CENTRED_FILL, touchAction: 'none' }}
       onClickCapture={(event) => event.stopPropagation()}
     >
@@ -107,7 +108,11 @@ let showing = false;
 function place(context: ViewContext, message: string | undefined, isLoading: boolean): OverlayEntry | null {
   if (!context.isOnScreen) return null;
   if (showing) current?.remove();
-  current = context.overlay.insert(<ToastWidget message={message} isLoading={isLoading} />);
+  // The loading overlay takes keys and the screen reader's focus as it takes taps: a second press of the
+  // control that started a request reaches nothing.
+  current = context.overlay.insert(<ToastWidget message={message} isLoading={isLoading} />, {
+    modal: isLoading,
+  });
   showing = true;
   return current;
 }

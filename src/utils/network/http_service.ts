@@ -9,13 +9,18 @@ export interface HttpServiceOptions {
   limits: HttpTimeLimits;
 }
 
+/** What a caller needs of the HTTP service; tests hand in a client of their own. */
+export interface PostClient {
+  post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T>;
+}
+
 /**
  * The app's one way to reach the server, through the device's HTTP client (native on Android, fetch in
  * the browser). The three interceptor steps are called here rather than hooked into a client library:
  * the interceptor has to see transport failures too and hand on the envelope's payload, which may be
  * absent.
  */
-export class HttpService {
+export class HttpService implements PostClient {
   private static _instance: HttpService | null = null;
 
   static get instance(): HttpService {
