@@ -6,14 +6,18 @@ import { HomeSectionCard, useSectionChartWidth } from './home_section_card';
 import { pressureDescription } from './home_section_descriptions';
 import {
   PRESSURE_CHART_HEIGHT,
+  type PressureOutlook,
   PressureTrendPainter,
-  pressureOutlook,
   TREND_HOURS,
 } from './pressure_trend_painter';
 
+interface HomePressureTrendViewProps {
+  trend: HomePressureTrend;
+  outlook: PressureOutlook;
+}
+
 /** The card "气压趋势": 72 hours of pressure around now and a word for the coming 6 hours. */
-export function HomePressureTrendView({ trend, now }: { trend: HomePressureTrend; now: number }) {
-  const outlook = pressureOutlook(trend, now);
+export function HomePressureTrendView({ trend, outlook }: HomePressureTrendViewProps) {
   const painter = useMemo(() => new PressureTrendPainter(trend, outlook.index), [trend, outlook.index]);
   const aside = (
     <span style={asideStyle}>

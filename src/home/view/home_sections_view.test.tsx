@@ -70,6 +70,18 @@ describe('the sections on the home tab', () => {
     ['only the pressure trend', { pressureTrend: pressureJson(FROM) }, 0, ['气压趋势']],
     ['days beyond those of the tide and the feeding windows', sections(2), 2, ['气压趋势']],
     [
+      'a pressure trend whose hours all lie before now',
+      { ...sections(2), pressureTrend: pressureJson('2026-12-17 14:00') },
+      0,
+      ['潮汐', '鱼口时段'],
+    ],
+    [
+      'a pressure trend that starts after now',
+      { ...sections(2), pressureTrend: pressureJson('2026-12-21 15:00') },
+      0,
+      ['潮汐', '鱼口时段'],
+    ],
+    [
       'a malformed tide, left out alone',
       { ...sections(2), tide: { station: 1 } },
       0,

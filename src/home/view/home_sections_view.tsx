@@ -2,6 +2,7 @@ import type { HomeModel } from '../model/home_model';
 import { HomePressureTrendView } from './home_pressure_trend_view';
 import { HomeSolunarView } from './home_solunar_view';
 import { HomeTideView } from './home_tide_view';
+import { pressureOutlook } from './pressure_trend_painter';
 
 interface HomeSectionsViewProps {
   model: HomeModel;
@@ -11,10 +12,14 @@ interface HomeSectionsViewProps {
   now: number;
 }
 
-/** The tide, feeding-window and pressure-trend cards, each only when the answer has it for the day shown. */
+/**
+ * The tide, feeding-window and pressure-trend cards, each only when the answer has it for the day shown
+ * (the pressure trend: for the hour that is now).
+ */
 export function HomeSectionsView({ model, dayIndex, now }: HomeSectionsViewProps) {
   const tideDay = model.tide?.days[dayIndex];
   const solunarDay = model.solunar?.[dayIndex];
+  const outlook = model.pressureTrend && pressureOutlook(model.pressureTrend, now);
   return (
     <>
       {model.tide && tideDay && (
@@ -29,10 +34,10 @@ export function HomeSectionsView({ model, dayIndex, now }: HomeSectionsViewProps
           <HomeSolunarView day={solunarDay} />
         </>
       )}
-      {model.pressureTrend && (
+      {model.pressureTrend && outlook && (
         <>
           <div style={{ height: 12 }} />
-          <HomePressureTrendView trend={model.pressureTrend} now={now} />
+          <HomePressureTrendView trend={model.pressureTrend} outlook={outlook} />
         </>
       )}
     </>

@@ -28,9 +28,11 @@ describe('the pressure outlook', () => {
   it.each([
     ['the first hour', hoursIn(0), 0],
     ['the current hour, late in it', hoursIn(24, 59), 24],
-    ['a time before the trend', hoursIn(-3), 0],
-    ['a time after it', hoursIn(80), 71],
-  ])('marks %s as now', (_, now, index) => {
+    ['the last hour, late in it', hoursIn(71, 59), 71],
+    ['a time before the trend', hoursIn(0, -1), null],
+    ['a time after it', hoursIn(72), null],
+    ['a time days after it', hoursIn(80), null],
+  ])('finds the hour of %s', (_, now, index) => {
     expect(
       nowIndex(
         trendOf(() => 1000),
@@ -57,9 +59,9 @@ describe('the pressure outlook', () => {
       later: '1011.0',
       word: '下降中',
     });
-    expect(pressureOutlook(falling, hoursIn(68)).later).toBe(falling.hourly[71]);
+    expect(pressureOutlook(falling, hoursIn(68))?.later).toBe(falling.hourly[71]);
     const rising = trendOf((h) => 1000 + 0.2 * h);
-    expect(pressureOutlook(rising, hoursIn(24)).word).toBe('回升');
+    expect(pressureOutlook(rising, hoursIn(24))?.word).toBe('回升');
   });
 });
 

@@ -28,10 +28,13 @@ export function pressurePlotBottom(height: number): number {
   return height - 26;
 }
 
-/** The hour of the trend that holds `now`; before the first or after the last hour, the nearest end. */
-export function nowIndex(trend: HomePressureTrend, now: number): number {
+/**
+ * The hour of the trend that holds `now`, or null outside its hours: an answer kept open for days, or a
+ * clock far off, says nothing of the pressure now.
+ */
+export function nowIndex(trend: HomePressureTrend, now: number): number | null {
   const hours = Math.floor((now - trend.fromInstant) / HOUR_MS);
-  return Math.max(0, Math.min(trend.values.length - 1, hours));
+  return hours >= 0 && hours < trend.values.length ? hours : null;
 }
 
 export type TrendWord = '下降中' | '平稳' | '回升';
@@ -49,9 +52,13 @@ export interface PressureOutlook {
   readonly word: TrendWord;
 }
 
-/** The pressure now and 6 hours on (or at the last hour known), and the word for the change between them. */
-export function pressureOutlook(trend: HomePressureTrend, now: number): PressureOutlook {
+/**
+ * The pressure now and 6 hours on (or at the last hour known), and the word for the change between them;
+ * null when `now` is outside the trend.
+ */
+export function pressureOutlook(trend: HomePressureTrend, now: number): PressureOutlook | null {
   const index = nowIndex(trend, now);
+  if (index === null) return null;
   const later = Math.min(trend.values.length - 1, index + TREND_HOURS);
   return {
     index,
