@@ -2,7 +2,7 @@ import { type CSSProperties, useMemo } from 'react';
 import { AppColors } from '../../utils/ui_util';
 import { NearScreenCanvas } from '../../wigets/near_screen_canvas';
 import type { HomePressureTrend } from '../model/home_sections_model';
-import { HomeSectionCard, useSectionChartWidth } from './home_section_card';
+import { HomeSectionCard, sectionAsideStyle, useSectionChartWidth } from './home_section_card';
 import { pressureDescription } from './home_section_descriptions';
 import {
   PRESSURE_CHART_HEIGHT,
@@ -20,7 +20,7 @@ interface HomePressureTrendViewProps {
 export function HomePressureTrendView({ trend, outlook }: HomePressureTrendViewProps) {
   const painter = useMemo(() => new PressureTrendPainter(trend, outlook.index), [trend, outlook.index]);
   const aside = (
-    <span style={asideStyle}>
+    <span style={sectionAsideStyle}>
       {`未来${TREND_HOURS}小时 `}
       <span style={wordStyle}>{outlook.word}</span>
     </span>
@@ -37,12 +37,6 @@ export function HomePressureTrendView({ trend, outlook }: HomePressureTrendViewP
   );
 }
 
-const asideStyle: CSSProperties = {
-  fontSize: 12,
-  lineHeight: '16px',
-  color: '#595959',
-  whiteSpace: 'nowrap',
-};
 const wordStyle: CSSProperties = {
   fontSize: 14,
   fontWeight: 500,

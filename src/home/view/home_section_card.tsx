@@ -20,13 +20,13 @@ interface HomeSectionCardProps {
 /** A white card of the home panel with the section's title row, like the hourly chart's. */
 export function HomeSectionCard({ title, aside, children }: HomeSectionCardProps) {
   return (
-    <section aria-label={title} data-testid="home-section" style={cardStyle}>
-      <div style={titleRowStyle}>
-        <img src="assets/images/home/home_section_indicator.png" alt="" style={indicatorStyle} />
-        <h2 style={titleStyle}>{title}</h2>
+    <section aria-label={title} data-testid="home-section" style={sectionCardStyle}>
+      <div style={sectionTitleRowStyle}>
+        <SectionIndicator />
+        <h2 style={sectionTitleStyle}>{title}</h2>
         {aside}
       </div>
-      <div style={bodyStyle}>{children}</div>
+      <div style={sectionBodyStyle}>{children}</div>
     </section>
   );
 }
@@ -36,15 +36,24 @@ export function SectionNote({ children }: { children: ReactNode }) {
   return <p style={noteStyle}>{children}</p>;
 }
 
-const cardStyle: CSSProperties = {
+/** The bar at the left end of a card's title row. */
+export function SectionIndicator() {
+  return <img src="assets/images/home/home_section_indicator.png" alt="" style={indicatorStyle} />;
+}
+
+// The look every card of the home panel shares, the hourly chart's included.
+export const sectionCardStyle: CSSProperties = {
   margin: '0 20px',
   padding: '16px 0',
   backgroundColor: AppColors.white,
   borderRadius: 12,
 };
-const titleRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', paddingRight: 19 };
-const indicatorStyle: CSSProperties = { width: 4, height: 19, flexShrink: 0 };
-const titleStyle: CSSProperties = {
+export const sectionTitleRowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  paddingRight: 19,
+};
+export const sectionTitleStyle: CSSProperties = {
   margin: '0 auto 0 15px',
   fontSize: 16,
   fontWeight: 500,
@@ -52,5 +61,13 @@ const titleStyle: CSSProperties = {
   color: AppColors.textBody,
   whiteSpace: 'nowrap',
 };
-const bodyStyle: CSSProperties = { margin: '16px 19px 0 16px' };
+/** Small grey words at the right end of a title row. */
+export const sectionAsideStyle: CSSProperties = {
+  fontSize: 12,
+  lineHeight: '16px',
+  color: '#595959',
+  whiteSpace: 'nowrap',
+};
+export const sectionBodyStyle: CSSProperties = { margin: '16px 19px 0 16px' };
+const indicatorStyle: CSSProperties = { width: 4, height: 19, flexShrink: 0 };
 const noteStyle: CSSProperties = { margin: '8px 0 0', fontSize: 12, lineHeight: '16px', color: '#595959' };
