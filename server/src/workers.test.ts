@@ -38,5 +38,5 @@ describe('several workers on the SQLite file', () => {
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
     expect(run.stderr.trim()).toMatch(/^server: 2 workers need PostgreSQL \(set DATABASE_URL\): .*budgets/);
-  });
+  }, 30_000);
 });

@@ -72,7 +72,9 @@ describe('AuthState', () => {
     const listener = vi.fn();
     state.addListener(listener);
     fake.preferences.failWrites = new Error('disk full');
+    const logged = captureLog();
     await expect(state.clear()).rejects.toThrow('disk full');
+    expect(logged()).toEqual(['auth: removing the login failed: Error: disk full']);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(state.isLoggedIn).toBe(false);
     // No token goes out with the next request.
@@ -84,6 +86,7 @@ describe('AuthState', () => {
     state.setUser(user);
     await new Promise((resolve) => setTimeout(resolve, 0));
     fake.preferences.failRemovals = new Error('keystore busy');
+    const logged = captureLog();
     await state.clear();
     const preferences = new FakePreferenceStore(
       Object.fromEntries([...fake.preferences.texts].map(([key, text]) => [key, JSON.parse(text)])),
@@ -92,6 +95,10 @@ describe('AuthState', () => {
     expect(AuthState.instance.isLoggedIn).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([...preferences.texts.keys()]).toEqual([]);
+    expect(logged()).toEqual([
+      'auth: removing the login failed: Error: keystore busy',
+      "auth: stored token is not the user record's, logging out",
+    ]);
   });
 
   it.each(['{not json', '{"accessToken":5}', '[]'])(

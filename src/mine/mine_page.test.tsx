@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../login/auth_state';
 import { AuthStateContext } from '../login/auth_state_context';
 import { UserInfo } from '../login/user_info';
+import { captureLog } from '../testing/log_capture';
 import { type FakePlatform, installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { AppSettings } from '../utils/app_settings';
@@ -130,8 +131,13 @@ describe('MinePage', () => {
     open(user);
     await act(async () => {});
     fake.preferences.failWrites = new Error('keystore unavailable');
+    const logged = captureLog();
     await act(async () => fireEvent.click(logout() as HTMLElement));
     expect(screen.getByRole('alert').textContent).toBe('退出登录未能保存，重启应用后可能仍为登录状态');
+    expect(logged()).toEqual([
+      'auth: removing the login failed: Error: keystore unavailable',
+      'mine: logout could not clear the store: Error: keystore unavailable',
+    ]);
   });
 
   it('scales the header and rows with the screen width', () => {
