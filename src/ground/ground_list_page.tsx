@@ -12,6 +12,7 @@ import { RefreshOnComingIntoView } from '../wigets/refresh_on_coming_into_view';
 import { ToastWidget } from '../wigets/toast';
 import { GroundListViewModel } from './ground_list_view_model';
 import type { GroundInfo } from './model/ground_info';
+import type { GroundList } from './model/ground_list';
 import { GroundRowButton, ROW_LINE } from './view/ground_list_item';
 
 // Pushed pages are chunks of their own, loaded when first opened or while the app is idle.
@@ -23,6 +24,8 @@ const GroundListViewModelContext = createNotifierContext<GroundListViewModel>('G
 // the first). Most rows then measure what was estimated, and a fling does not keep resizing the list.
 const ROW_HEIGHT = 96 + 15.5 + 17;
 const estimateSize = (index: number) => (index > 0 ? ROW_HEIGHT + 1 : ROW_HEIGHT);
+
+const ROW_STYLE = { contain: 'layout paint style' } as const;
 
 const newGroundListViewModel = () => new GroundListViewModel();
 
@@ -67,7 +70,7 @@ const _GroundListPageContent = function GroundListPageContent() {
 };
 
 /** Only the rows on screen (and a few beyond) are built; each is measured as it renders. */
-const _GroundList = function GroundList({ list }: { list: readonly GroundInfo[] }) {
+const _GroundList = function GroundListView({ list }: { list: GroundList }) {
   const context = useViewContext();
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -110,9 +113,10 @@ const _GroundList = function GroundList({ list }: { list: readonly GroundInfo[] 
           }}
         >
           {items.map((item) => (
-            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index}>
+            // Contained: a row's layout and paint stay its own, so rows entering do not lay out those around.
+            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} style={ROW_STYLE}>
               {item.index > 0 && ROW_LINE}
-              <GroundRowButton info={list[item.index] as GroundInfo} onTap={open} />
+              <GroundRowButton info={list.at(item.index)} onTap={open} />
             </div>
           ))}
         </div>
