@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { display } from '../platform/display';
 
 export interface Size {
   readonly width: number;
@@ -115,19 +116,9 @@ export function CanvasView({ painter, width, height, style, className, label }: 
   );
 }
 
-function readRatio(): number {
-  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-}
-
 /** The current device pixel ratio; changes (zoom, moving to another screen) redraw the canvas sharp again. */
 function useDevicePixelRatio(): number {
-  const [ratio, setRatio] = useState(readRatio);
-  useLayoutEffect(() => {
-    if (typeof window.matchMedia !== 'function') return;
-    const query = window.matchMedia(`(resolution: ${ratio}dppx)`);
-    const onChange = () => setRatio(readRatio());
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }, [ratio]);
+  const [ratio, setRatio] = useState(() => display().pixelRatio());
+  useLayoutEffect(() => display().onPixelRatioChange(ratio, () => setRatio(display().pixelRatio())), [ratio]);
   return ratio;
 }
