@@ -39,20 +39,40 @@ async function openStore(): Promise<boolean> {
 }
 
 /**
- * Opens the store while the first screen's code is still loading, runs the proxy hook and shows the app; on a
- * store failure offers a retry instead.
+ * Opens the store while the first screen's code is still loading (index.html announces it), runs the proxy
+ * hook and shows the app; on a store failure offers a retry instead.
  */
 export async function startApp(container: Element, devicePlatform: Platform, root?: Root): Promise<void> {
   installPlatform(devicePlatform);
-  const [view, opened]: [FirstFrame, boolean] = await Promise.all([import('./first_frame'), openStore()]);
+  const opened = await openStore();
+  if (opened) {
+    await ProxyUtil.setupProxy();
+    startFirstTabEarly();
+  }
+  // Asked for after the home tab's request code, so that small chunk runs first; the browser has fetched
+  // both already (index.html announces them).
+  const view: FirstFrame = await import('./first_frame');
   const shown = root ?? view.createRoot(container);
   if (!opened) {
     view.showStoreError(shown, () => void startApp(container, devicePlatform, shown));
     return;
   }
-  await ProxyUtil.setupProxy();
   installScreenUtil();
   view.showApp(shown);
+}
+
+/**
+ * A start that goes straight to the main page asks for its first tab's data now, while the app's code still
+ * loads: on a slow phone that code takes longer than the answer. (Whether the location permission allows it
+ * is checked there, without asking the user.) A failed load of that code leaves the request to the tab.
+ */
+function startFirstTabEarly(): void {
+  const storage = KVStorage.instance;
+  const straightToMain =
+    storage.getValue(StorageKeys.agreementStatus) === true &&
+    storage.getValue(StorageKeys.viewedPermissionExplanation) === true;
+  if (!straightToMain) return;
+  void import('./home/home_view_model').then((m) => m.sendHomeRequestEarly()).catch(() => {});
 }
 
 const container = document.getElementById('root');

@@ -223,12 +223,18 @@ describe('sendHomeRequestEarly', () => {
     expect(http.paths).toHaveLength(2);
   });
 
-  it('sends nothing without a fix, and an answer for another position is not taken', async () => {
-    const first = setup();
-    first.location.outcomes = [LocationServiceStatus.denied];
-    sendHomeRequestEarly(first.location, first.http);
-    await flush();
-    expect(first.http.paths).toEqual([]);
+  it('sends nothing without the permission or a fix, and an answer for another position is not taken', async () => {
+    for (const [permission, outcome] of [
+      [LocationServiceStatus.denied, LocationServiceStatus.granted],
+      [LocationServiceStatus.granted, LocationServiceStatus.unexpected],
+    ] as const) {
+      const first = setup();
+      Object.assign(first.location, { permission, outcomes: [outcome] });
+      await sendHomeRequestEarly(first.location, first.http);
+      expect(first.http.paths).toEqual([]);
+      // Never a question to the user, whose permission the launcher explains first.
+      expect(first.location.locateCalls).toBe(permission === LocationServiceStatus.denied ? 0 : 1);
+    }
 
     const { vm, http, location } = setup();
     sendHomeRequestEarly(location, http);

@@ -14,23 +14,23 @@ export const homeRequestPath = '/v1/varnelo/home';
 let early: { key: string; answer: Promise<unknown> } | null = null;
 
 /**
- * A start that goes straight to the home tab locates and sends the tab's request while the tab's code still
- * loads and the splash shows; the tab's first request then takes that answer instead of asking again.
+ * A start that goes straight to the home tab (location permission given) locates and sends the tab's request
+ * while the app's code still loads and the splash shows; the tab's first request then takes that answer
+ * instead of asking again. Never asks the user: without the permission the launcher explains it first.
  */
-export function sendHomeRequestEarly(
-  location: PositionSource = LocationService.instance,
+export async function sendHomeRequestEarly(
+  location: PositionSource & Pick<LocationService, 'checkPermission'> = LocationService.instance,
   http: PostClient = HttpService.instance,
-): void {
+): Promise<void> {
+  if ((await location.checkPermission()) !== LocationServiceStatus.granted) return;
   const located = location.latitude !== 0 && location.longitude !== 0;
-  void (located ? Promise.resolve(LocationServiceStatus.granted) : location.startLocate()).then((status) => {
-    // Without a fix the tab goes its own way (stored position, error view); it asks the server itself.
-    if (status !== LocationServiceStatus.granted) return;
-    const body = positionBody(location);
-    const answer = http.post(homeRequestPath, body);
-    // Whoever takes it handles its failure.
-    answer.catch(() => {});
-    early = { key: JSON.stringify(body), answer };
-  });
+  // Without a fix the tab goes its own way (stored position, error view) and asks the server itself.
+  if (!located && (await location.startLocate()) !== LocationServiceStatus.granted) return;
+  const body = positionBody(location);
+  const answer = http.post(homeRequestPath, body);
+  // Whoever takes it handles its failure.
+  answer.catch(() => {});
+  early = { key: JSON.stringify(body), answer };
 }
 
 /** The early answer for `body`, once; null when none was sent for that position. */

@@ -8,12 +8,7 @@ import { renderPageHost } from '../testing/render_page_host';
 import { PageNavigator } from '../utils/page_navigator';
 import { Launcher } from './launcher';
 
-const { startFirstTab } = vi.hoisted(() => ({ startFirstTab: vi.fn() }));
-vi.mock('./main_page', () => ({
-  MainPage: () => <div>主页面</div>,
-  preloadFirstTab: async () => {},
-  startFirstTab,
-}));
+vi.mock('./main_page', () => ({ MainPage: () => <div>主页面</div>, preloadFirstTab: async () => {} }));
 
 const AGREED = { agreementStatus: true, isNotFirstRun: true };
 const RETURNING = { ...AGREED, viewed_permission_explanation: true };
@@ -66,11 +61,8 @@ describe('Launcher at start', () => {
     },
     { name: 'agreed, explanation never seen', device: { stored: AGREED }, shown: '权限说明' },
   ] as const)('$name: shows "$shown"', async ({ device, shown }) => {
-    startFirstTab.mockClear();
     const { logged } = await start(device as Device);
     expect(await screen.findByText(shown)).toBeTruthy();
-    // The first tab's data is asked for early only on the way straight to the main page.
-    expect(startFirstTab).toHaveBeenCalledTimes(shown === '主页面' ? 1 : 0);
     const refused = 'permission' in device && device.serviceEnabled !== false;
     expect(logged()).toEqual(refused ? ['check hasPermission failed'] : []);
   });

@@ -21,7 +21,6 @@ export class LauncherState extends ChangeNotifier {
   constructor(
     private readonly _exit: () => void,
     private readonly _prepareNextPages: () => void = () => {},
-    private readonly _startFirstTab: () => void = () => {},
   ) {
     super();
     this._didAgree = KVStorage.instance.getValue(StorageKeys.agreementStatus) === true;
@@ -42,11 +41,7 @@ export class LauncherState extends ChangeNotifier {
     if (!this._didAgree) return;
     // The code of the page after the splash loads while the permission check runs behind it.
     this._prepareNextPages();
-    void this._checkPermission().then((due) => {
-      // Straight to the main page: its first tab's data is asked for while its code loads behind the splash.
-      if (!due) this._startFirstTab();
-      this._show(due);
-    });
+    void this._checkPermission().then((due) => this._show(due));
   }
 
   /** The consent page's outcome. */
@@ -127,17 +122,11 @@ const prepareNextPages = () => {
   // Behind the splash no other page's code loads until the next page's has.
   holdIdleLoadingUntil(Promise.allSettled([MainPage.preload(), PermissionExplanationPage.preload()]));
 };
-// A failed load of that code leaves the request to the tab itself.
-const startFirstTab = () => {
-  void import('./main_page').then((m) => m.startFirstTab()).catch(() => {});
-};
 
 /** The home screen: consent, then the permission explanation when due, then the main page. */
 export function Launcher() {
   const context = useViewContext();
-  const [state] = useState(
-    () => new LauncherState(() => context.navigator.exitApp(), prepareNextPages, startFirstTab),
-  );
+  const [state] = useState(() => new LauncherState(() => context.navigator.exitApp(), prepareNextPages));
   useListenable(state);
   useEffect(() => state.start(), [state]);
 

@@ -29,12 +29,6 @@ const TABS: ReadonlyArray<{ label: string; iconName: string; Page: LazyPage<obje
   },
 ];
 
-/** Asks for the data of the tab the main page opens on, before that tab is drawn (location permission given). */
-export function startFirstTab(): void {
-  // A failed load of the tab's code leaves the request to the tab itself.
-  void import('../home/home_view_model').then((m) => m.sendHomeRequestEarly()).catch(() => {});
-}
-
 /** Loads the tab the main page opens on, so it is drawn in the main page's first frame. */
 export function preloadFirstTab(): Promise<void> {
   return (TABS[0] as (typeof TABS)[number]).Page.preload();
