@@ -21,11 +21,11 @@ function checkProductionAddress(mode: string): void {
 }
 
 /**
- * The entry opens the store and imports the first screen's chunk (and, on a start straight to the main page,
- * the home tab's request); announcing those chunks in index.html lets the browser fetch them all at once
- * instead of one after the other.
+ * The entry opens the store and imports the first screen's chunk; announcing that chunk in index.html lets the
+ * browser fetch both at once instead of one after the other.
  */
-function preloadFirstChunks(modules: string[]): Plugin {
+function preloadFirstChunk(module: string): Plugin {
+  const id = resolve(import.meta.dirname, module);
   return {
     name: 'preload-first-chunk',
     apply: 'build',
@@ -34,6 +34,8 @@ function preloadFirstChunks(modules: string[]): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+        const first = chunks.find((chunk) => chunk.facadeModuleId === id);
+        if (!first) throw new Error(`preload-first-chunk: no chunk for ${module}`);
         const files = new Set<string>();
         const css = new Set<string>();
         const visit = (fileName: string) => {
@@ -43,12 +45,7 @@ function preloadFirstChunks(modules: string[]): Plugin {
           for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet);
           for (const imported of chunk.imports) visit(imported);
         };
-        for (const module of modules) {
-          const id = resolve(import.meta.dirname, module);
-          const first = chunks.find((chunk) => chunk.facadeModuleId === id);
-          if (!first) throw new Error(`preload-first-chunk: no chunk for ${module}`);
-          visit(first.fileName);
-        }
+        visit(first.fileName);
         const link = (rel: string, href: string): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: `./${href}` },
@@ -90,11 +87,7 @@ function plainDynamicImports(): Plugin {
 const config = {
   // Relative asset paths so the same build runs from Capacitor's file origin and from the demo server.
   base: './',
-  plugins: [
-    react(),
-    plainDynamicImports(),
-    preloadFirstChunks(['src/first_frame.tsx', 'src/home/home_view_model.ts']),
-  ],
+  plugins: [react(), plainDynamicImports(), preloadFirstChunk('src/first_frame.tsx')],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -49,8 +49,7 @@ export async function startApp(container: Element, devicePlatform: Platform, roo
     await ProxyUtil.setupProxy();
     startFirstTabEarly();
   }
-  // Asked for after the home tab's request code, so that small chunk runs first; the browser has fetched
-  // both already (index.html announces them).
+  // Asked for after the home tab's request code, so that small chunk is not queued behind this one.
   const view: FirstFrame = await import('./first_frame');
   const shown = root ?? view.createRoot(container);
   if (!opened) {
