@@ -84,10 +84,35 @@ function plainDynamicImports(): Plugin {
   };
 }
 
+/**
+ * The app's one style sheet goes into index.html: the first frame waits for it, and a request of its own would
+ * hold that frame back by a round trip on a slow network (the file stays beside, unused).
+ */
+function inlineStyleSheet(): Plugin {
+  return {
+    name: 'inline-style-sheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset') return tag;
+            return `<style>${String(sheet.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 const config = {
   // Relative asset paths so the same build runs from Capacitor's file origin and from the demo server.
   base: './',
-  plugins: [react(), plainDynamicImports(), preloadFirstChunk('src/first_frame.tsx')],
+  plugins: [react(), plainDynamicImports(), preloadFirstChunk('src/first_frame.tsx'), inlineStyleSheet()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
