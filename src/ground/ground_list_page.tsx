@@ -25,8 +25,6 @@ const GroundListViewModelContext = createNotifierContext<GroundListViewModel>('G
 const ROW_HEIGHT = 96 + 15.5 + 17;
 const estimateSize = (index: number) => (index > 0 ? ROW_HEIGHT + 1 : ROW_HEIGHT);
 
-const ROW_STYLE = { contain: 'layout paint style' } as const;
-
 const newGroundListViewModel = () => new GroundListViewModel();
 
 /** The grounds tab: the grounds near the user, refreshed each time the tab comes back into view. */
@@ -113,8 +111,7 @@ const _GroundList = function GroundListView({ list }: { list: GroundList }) {
           }}
         >
           {items.map((item) => (
-            // Contained: a row's layout and paint stay its own, so rows entering do not lay out those around.
-            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} style={ROW_STYLE}>
+            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index}>
               {item.index > 0 && ROW_LINE}
               <GroundRowButton info={list.at(item.index)} onTap={open} />
             </div>
