@@ -87,12 +87,25 @@ async function paintedAt(page: Page, watcher: keyof typeof WATCHERS): Promise<nu
   return (await handle.jsonValue()) as number;
 }
 
-const fcpOf = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
+/** The page's first contentful paint; its entry is queued a little after the frame, so it is waited for. */
+function fcpOf(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
 
+/** The first request to `path` (a later one, such as a refresh, is not what is measured). */
 function resourceTiming(page: Page, path: string) {
   return page.evaluate((suffix) => {
-    const entry = performance.getEntriesByType('resource').findLast((e) => e.name.endsWith(suffix)) as
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(suffix)) as
       | PerformanceResourceTiming
       | undefined;
     return entry ? { startTime: entry.startTime, responseEnd: entry.responseEnd } : null;
