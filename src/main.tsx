@@ -1,4 +1,5 @@
 import './styles.css';
+import { createRoot, type Root, showApp, showStoreError } from './first_frame';
 import { createDevicePlatform } from './platform/device_platform';
 import { installPlatform, type Platform } from './platform/platform';
 import { KVStorage } from './utils/kv_storage';
@@ -7,13 +8,10 @@ import { ProxyUtil } from './utils/network/proxy_util';
 import { installScreenUtil } from './utils/screen_util';
 import { StorageKeys } from './utils/storage_keys';
 
-type FirstFrame = typeof import('./first_frame');
-type Root = import('./first_frame').Root;
-
 /**
- * A start after consent opens on the splash: its picture is fetched while the first screen's code is still on
- * its way. (The first start's consent background is announced in index.html.) A browser without WebP skips
- * this and takes the PNG when the splash asks for it.
+ * A start after consent opens on the splash: its picture is fetched as soon as the store says so, before the
+ * splash is drawn. (The first start's consent background is announced in index.html.) A browser without WebP
+ * skips this and takes the PNG when the splash asks for it.
  */
 function preloadSplashPicture(): void {
   if (KVStorage.instance.getValue(StorageKeys.agreementStatus) !== true) return;
@@ -39,25 +37,22 @@ async function openStore(): Promise<boolean> {
 }
 
 /**
- * Opens the store while the first screen's code is still loading (index.html announces it), runs the proxy
- * hook and shows the app; on a store failure offers a retry instead.
+ * Opens the store beside the root's creation (the first screen's code is in this one start-up script, its
+ * styles in index.html), runs the proxy hook and shows the app; on a store failure offers a retry instead.
  */
 export async function startApp(container: Element, devicePlatform: Platform, root?: Root): Promise<void> {
   installPlatform(devicePlatform);
-  const opened = await openStore();
-  if (opened) {
-    await ProxyUtil.setupProxy();
-    startFirstTabEarly();
-  }
-  // Asked for after the home tab's request code, so that small chunk is not queued behind this one.
-  const view: FirstFrame = await import('./first_frame');
-  const shown = root ?? view.createRoot(container);
+  const opening = openStore();
+  const shown = root ?? createRoot(container);
+  const opened = await opening;
   if (!opened) {
-    view.showStoreError(shown, () => void startApp(container, devicePlatform, shown));
+    showStoreError(shown, () => void startApp(container, devicePlatform, shown));
     return;
   }
+  await ProxyUtil.setupProxy();
+  startFirstTabEarly();
   installScreenUtil();
-  view.showApp(shown);
+  showApp(shown);
 }
 
 /**
