@@ -293,16 +293,32 @@ interface SwitchFigures {
   longFrames: number;
 }
 
-/** Taps `target` and gathers the long animation frames of the following moment. */
-async function switchTo(page: Page, tap: () => Promise<void>): Promise<SwitchFigures> {
-  await page.evaluate(() => {
-    const frames: number[] = [];
-    (globalThis as unknown as { __longFrames: number[] }).__longFrames = frames;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) frames.push(entry.duration);
-    }).observe({ type: 'long-animation-frame', buffered: false });
-  });
-  await tap();
+/**
+ * Clicks the element inside `scope` whose own text is `text`, from inside the page (so the driver's own work of
+ * finding and checking the target is not in the measured frames), and gathers the long animation frames that
+ * follow.
+ */
+async function switchTo(page: Page, text: string, scope = '[role="tablist"]'): Promise<SwitchFigures> {
+  await page.evaluate(
+    ([label, within]) => {
+      const frames: number[] = [];
+      (globalThis as unknown as { __longFrames: number[] }).__longFrames = frames;
+      const walker = document.createTreeWalker(
+        document.querySelector(within) ?? document.body,
+        NodeFilter.SHOW_TEXT,
+      );
+      let target: HTMLElement | null = null;
+      for (let node = walker.nextNode(); node && !target; node = walker.nextNode()) {
+        if (node.textContent === label) target = node.parentElement;
+      }
+      if (!target) throw new Error(`bench: nothing reads ${label}`);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) frames.push(entry.duration);
+      }).observe({ type: 'long-animation-frame', buffered: false });
+      target.click();
+    },
+    [text, scope] as const,
+  );
   await page.waitForTimeout(SWITCH_WINDOW_MS);
   const frames = await page.evaluate(
     () => (globalThis as unknown as { __longFrames: number[] }).__longFrames,
@@ -320,14 +336,13 @@ async function switches(phone: Phone, url: string): Promise<Record<SwitchName, S
   // The later pages' code loads while the app is idle; what is measured is the switch itself.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(2000);
-  const tab = (name: string) => () => page.getByRole('tab', { name }).click();
   const firstTabs: SwitchFigures[] = [];
-  for (const name of ['钓场', '鱼圈', '我的']) firstTabs.push(await switchTo(page, tab(name)));
-  const push = await switchTo(page, () => page.getByText('关于我们', { exact: true }).click());
+  for (const name of ['钓场', '鱼圈', '我的']) firstTabs.push(await switchTo(page, name));
+  const push = await switchTo(page, '关于我们', 'body');
   await page.goBack();
   await page.getByRole('tab', { name: '首页' }).click();
   await page.waitForTimeout(500);
-  const later = await switchTo(page, tab('钓场'));
+  const later = await switchTo(page, '钓场');
   const worst = firstTabs.reduce((a, b) => (b.longestMs > a.longestMs ? b : a));
   return { 'first switch to a tab': worst, 'first push of a page': push, 'a later switch': later };
 }
