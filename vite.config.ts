@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { baseAddress } from './src/utils/network/net_config.ts';
 
@@ -20,46 +20,6 @@ function checkProductionAddress(mode: string): void {
       'VITE_PROD_BASE_URL is not set: a production build needs the https address of the production server (see .env.example)',
     );
   }
-}
-
-/**
- * The entry opens the store and imports the first screen's chunk; announcing that chunk in index.html lets the
- * browser fetch both at once instead of one after the other.
- */
-function preloadFirstChunk(module: string): Plugin {
-  const id = resolve(import.meta.dirname, module);
-  return {
-    name: 'preload-first-chunk',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
-        const first = chunks.find((chunk) => chunk.facadeModuleId === id);
-        if (!first) throw new Error(`preload-first-chunk: no chunk for ${module}`);
-        const files = new Set<string>();
-        const css = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((item) => item.fileName === fileName);
-          if (!chunk || chunk.isEntry || files.has(fileName)) return;
-          files.add(fileName);
-          for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet);
-          for (const imported of chunk.imports) visit(imported);
-        };
-        visit(first.fileName);
-        const link = (rel: string, href: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: `./${href}` },
-          injectTo: 'head',
-        });
-        return [
-          ...[...files].map((file) => link('modulepreload', file)),
-          ...[...css].map((file) => link('stylesheet', file)),
-        ];
-      },
-    },
-  };
 }
 
 /**
@@ -112,17 +72,42 @@ function pictureCacheWorker(): Plugin {
   };
 }
 
+/**
+ * The app's one style sheet goes into index.html: the first frame waits for it, and a request of its own would
+ * hold that frame back by a round trip on a slow network (the file stays beside, unused).
+ */
+function inlineStyleSheet(): Plugin {
+  return {
+    name: 'inline-style-sheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset') return tag;
+            return `<style>${String(sheet.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 const config = {
   // Relative asset paths so the same build runs from Capacitor's file origin and from the demo server.
   base: './',
-  plugins: [react(), plainDynamicImports(), preloadFirstChunk('src/first_frame.tsx'), pictureCacheWorker()],
+  plugins: [react(), plainDynamicImports(), inlineStyleSheet(), pictureCacheWorker()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
     outDir: 'dist',
     target: 'es2022',
-    // No preload helper in the first chunk: the first screen's chunks are announced in index.html, and the
+    // No preload helper in the start-up script: the first screen is in it, and the
     // later pages' chunks load while the app is idle, long before they are shown.
     modulePreload: false,
   },

@@ -1,16 +1,19 @@
-// Prints the app's start-up figures next to an empty React page built the same way, then the home tab's timings.
+// Prints the app's start-up figures next to an empty React page built the same way, then the home tab's timings,
+// then the budget phone table (app next to its comparison pages, 4x CPU). `npm run bench -- --phone` prints
+// that table alone.
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { buildServer } from '../server/src/server';
 import { chunkGroups, initialGzipSize } from './bench/bundle_size';
 import { type LighthouseFigures, lighthouseMedians } from './bench/lighthouse_run';
+import { runPhoneTable } from './bench/phone_table';
 // @ts-expect-error plain ES module without types
 import { buildForServer, precompress } from './build_for_server.mjs';
 
@@ -72,21 +75,45 @@ async function main() {
   });
   await served.listen({ host: '127.0.0.1', port: Number(new URL(appUrl).port) });
 
-  const baselineDir = mkdtempSync(join(tmpdir(), 'lanxi-baseline-'));
+  const baselineDir = await buildComparisonPage('baseline');
+  const baseline = await serveStatic(baselineDir);
+  const minimalList = await serveStatic(await buildComparisonPage('minimal_list'));
+  const browser = await chromium.launch({ executablePath: chromePath, args: QUIET_CHROMIUM_ARGS });
+  if (!process.argv.includes('--phone'))
+    await startUpFigures(appUrl, baselineDir, baseline.url, browser, chromePath);
+  await runPhoneTable(browser, { app: appUrl, empty: baseline.url, minimalList: minimalList.url });
+  await browser.close();
+  baseline.server.close();
+  minimalList.server.close();
+  await served.close();
+}
+
+/** A comparison page of scripts/bench, built with the app's React and Vite and precompressed as the app is. */
+async function buildComparisonPage(name: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `lanxi-${name}-`));
   await build({
     configFile: false,
-    root: join(root, 'scripts/bench/baseline'),
+    root: join(root, 'scripts/bench', name),
     base: './',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: baselineDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-  precompress(baselineDir);
-  const baseline = await serveStatic(baselineDir);
+  precompress(outDir);
+  return outDir;
+}
 
+/** Lighthouse's first start next to the empty page, then the unthrottled timings of the page benches. */
+async function startUpFigures(
+  appUrl: string,
+  baselineDir: string,
+  baselineUrl: string,
+  browser: Browser,
+  chromePath: string,
+): Promise<void> {
   const app = initialGzipSize(join(root, 'dist'));
   const empty = initialGzipSize(baselineDir);
-  const [lhApp, lhEmpty] = (await lighthouseMedians([`${appUrl}/`, baseline.url], chromePath)) as [
+  const [lhApp, lhEmpty] = (await lighthouseMedians([`${appUrl}/`, baselineUrl], chromePath)) as [
     LighthouseFigures,
     LighthouseFigures,
   ];
@@ -99,8 +126,7 @@ async function main() {
   rows.push(['Lighthouse mobile performance score (app / empty)', `${lhApp.score} / ${lhEmpty.score}`]);
   rows.push(['TBT ms (app / empty)', `${lhApp.tbtMs.toFixed(0)} / ${lhEmpty.tbtMs.toFixed(0)}`]);
 
-  const browser = await chromium.launch({ executablePath: chromePath, args: QUIET_CHROMIUM_ARGS });
-  for (const name of ['first_paint', 'home_time', 'gauge_frames', 'ground_list', 'home_sections']) {
+  for (const name of ['first_paint', 'home_time', 'gauge_frames', 'home_sections']) {
     const file = join(root, 'scripts/bench', `${name}.ts`);
     if (!existsSync(file)) continue;
     const context = await browser.newContext({
@@ -116,9 +142,6 @@ async function main() {
     rows.push(...(await bench.run(page, appUrl)));
     await context.close();
   }
-  await browser.close();
-  baseline.server.close();
-  await served.close();
 
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log('\nbench:');

@@ -5,7 +5,7 @@ import { keepPicturesOffline } from './platform/picture_cache';
 import { preloadPagesWhenIdle } from './utils/lazy_page';
 import { FullScreenMessage, RootErrorBoundary } from './wigets/root_error_boundary';
 
-// The code start-up shows first; its chunk loads while the store is being opened.
+// The code start-up shows first, part of the start-up script.
 
 export { createRoot, type Root };
 

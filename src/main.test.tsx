@@ -7,6 +7,9 @@ import { captureLog } from './testing/log_capture';
 import { type FakePlatform, fakePlatform, resetServices } from './testing/platform_fakes';
 import { KVStorage } from './utils/kv_storage';
 
+const { sendHomeRequestEarly } = vi.hoisted(() => ({ sendHomeRequestEarly: vi.fn(async () => {}) }));
+vi.mock('./home/home_view_model', () => ({ sendHomeRequestEarly }));
+
 vi.mock('./app', () => ({
   // The root reads the store on its first frame, as the launcher does; a stored "broken" makes it throw.
   MyApp: () => {
@@ -34,6 +37,20 @@ describe('startApp', () => {
   it('shows the app only once the store is open', async () => {
     await act(() => startApp(container, fake, root));
     expect(screen.getByText('app agreed: true')).toBeTruthy();
+  });
+
+  it.each([
+    ['straight to the main page', { viewed_permission_explanation: true }, 1],
+    ['to the permission explanation', {}, 0],
+    ['to the consent page', { agreementStatus: false, viewed_permission_explanation: true }, 0],
+  ])("asks for the home tab's data at once only on a start %s", async (_name, stored, times) => {
+    sendHomeRequestEarly.mockClear();
+    for (const [key, value] of Object.entries(stored)) void fake.preferences.set(key, value);
+    await act(() => startApp(container, fake, root));
+    // The start-up's own import of that code has settled once the test's has.
+    await import('./home/home_view_model');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sendHomeRequestEarly).toHaveBeenCalledTimes(times);
   });
 
   it('offers a retry instead of the app when the store cannot be opened', async () => {

@@ -1,4 +1,5 @@
 import './styles.css';
+import { createRoot, type Root, showApp, showStoreError } from './first_frame';
 import { createDevicePlatform } from './platform/device_platform';
 import { installPlatform, type Platform } from './platform/platform';
 import { KVStorage } from './utils/kv_storage';
@@ -7,13 +8,10 @@ import { ProxyUtil } from './utils/network/proxy_util';
 import { installScreenUtil } from './utils/screen_util';
 import { StorageKeys } from './utils/storage_keys';
 
-type FirstFrame = typeof import('./first_frame');
-type Root = import('./first_frame').Root;
-
 /**
- * A start after consent opens on the splash: its picture is fetched while the first screen's code is still on
- * its way. (The first start's consent background is announced in index.html.) A browser without WebP skips
- * this and takes the PNG when the splash asks for it.
+ * A start after consent opens on the splash: its picture is fetched as soon as the store says so, before the
+ * splash is drawn. (The first start's consent background is announced in index.html.) A browser without WebP
+ * skips this and takes the PNG when the splash asks for it.
  */
 function preloadSplashPicture(): void {
   if (KVStorage.instance.getValue(StorageKeys.agreementStatus) !== true) return;
@@ -39,20 +37,36 @@ async function openStore(): Promise<boolean> {
 }
 
 /**
- * Opens the store while the first screen's code is still loading, runs the proxy hook and shows the app; on a
- * store failure offers a retry instead.
+ * Opens the store beside the root's creation (the first screen's code is in this one start-up script, its
+ * styles in index.html), runs the proxy hook and shows the app; on a store failure offers a retry instead.
  */
 export async function startApp(container: Element, devicePlatform: Platform, root?: Root): Promise<void> {
   installPlatform(devicePlatform);
-  const [view, opened]: [FirstFrame, boolean] = await Promise.all([import('./first_frame'), openStore()]);
-  const shown = root ?? view.createRoot(container);
+  const opening = openStore();
+  const shown = root ?? createRoot(container);
+  const opened = await opening;
   if (!opened) {
-    view.showStoreError(shown, () => void startApp(container, devicePlatform, shown));
+    showStoreError(shown, () => void startApp(container, devicePlatform, shown));
     return;
   }
   await ProxyUtil.setupProxy();
+  startFirstTabEarly();
   installScreenUtil();
-  view.showApp(shown);
+  showApp(shown);
+}
+
+/**
+ * A start that goes straight to the main page asks for its first tab's data now, while the app's code still
+ * loads: on a slow phone that code takes longer than the answer. (Whether the location permission allows it
+ * is checked there, without asking the user.) A failed load of that code leaves the request to the tab.
+ */
+function startFirstTabEarly(): void {
+  const storage = KVStorage.instance;
+  const straightToMain =
+    storage.getValue(StorageKeys.agreementStatus) === true &&
+    storage.getValue(StorageKeys.viewedPermissionExplanation) === true;
+  if (!straightToMain) return;
+  void import('./home/home_view_model').then((m) => m.sendHomeRequestEarly()).catch(() => {});
 }
 
 const container = document.getElementById('root');

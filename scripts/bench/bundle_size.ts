@@ -17,9 +17,13 @@ function initialFiles(distDir: string): Set<string> {
   return new Set(refs.map((ref) => ref.replace(/^\.?\//, '')));
 }
 
-/** Gzip size of the JS and CSS that index.html loads before the first frame. */
+/** Gzip size of the JS and CSS that index.html loads before the first frame, its inlined styles included. */
 export function initialGzipSize(distDir: string): InitialSize {
-  const size: InitialSize = { js: 0, css: 0 };
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)]
+    .map((match) => match[1] as string)
+    .join('');
+  const size: InitialSize = { js: 0, css: inline ? gzipSync(inline).length : 0 };
   for (const file of initialFiles(distDir)) {
     if (file.endsWith('.css')) size.css += gzipOf(distDir, file);
     else size.js += gzipOf(distDir, file);

@@ -12,6 +12,7 @@ import { RefreshOnComingIntoView } from '../wigets/refresh_on_coming_into_view';
 import { ToastWidget } from '../wigets/toast';
 import { GroundListViewModel } from './ground_list_view_model';
 import type { GroundInfo } from './model/ground_info';
+import type { GroundList } from './model/ground_list';
 import { GroundRowButton, ROW_LINE } from './view/ground_list_item';
 
 // Pushed pages are chunks of their own, loaded when first opened or while the app is idle.
@@ -67,7 +68,7 @@ const _GroundListPageContent = function GroundListPageContent() {
 };
 
 /** Only the rows on screen (and a few beyond) are built; each is measured as it renders. */
-const _GroundList = function GroundList({ list }: { list: readonly GroundInfo[] }) {
+const _GroundList = function GroundListView({ list }: { list: GroundList }) {
   const context = useViewContext();
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -112,7 +113,7 @@ const _GroundList = function GroundList({ list }: { list: readonly GroundInfo[] 
           {items.map((item) => (
             <div key={item.key} ref={virtualizer.measureElement} data-index={item.index}>
               {item.index > 0 && ROW_LINE}
-              <GroundRowButton info={list[item.index] as GroundInfo} onTap={open} />
+              <GroundRowButton info={list.at(item.index)} onTap={open} />
             </div>
           ))}
         </div>

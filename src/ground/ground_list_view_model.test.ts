@@ -16,7 +16,7 @@ function setup(answer: () => unknown = () => grounds(3)) {
   return { location, http, vm, seen };
 }
 
-const ids = (vm: GroundListViewModel) => vm.groundList.map((info) => info.id);
+const ids = (vm: GroundListViewModel) => [...vm.groundList].map((info) => info.id);
 
 describe('GroundListViewModel', () => {
   it('locates, asks for the grounds near the position as texts and keeps their order', async () => {
@@ -25,7 +25,7 @@ describe('GroundListViewModel', () => {
     expect(http.paths).toEqual([groundListPath]);
     expect(http.bodies).toEqual([{ latitude: '30.5728', longitude: '104.0668' }]);
     expect(ids(vm)).toEqual(['g2', 'g0', 'g1']);
-    expect(vm.groundList[0]?.distanceText).toBe('1.3km');
+    expect(vm.groundList.at(0).distanceText).toBe('1.3km');
     expect(seen).toEqual(['loading=true first=true rows=0', 'loading=false first=false rows=3']);
     expect(vm.networkFail).toBe(false);
   });

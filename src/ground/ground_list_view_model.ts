@@ -1,13 +1,13 @@
 import { LocatedViewModel, type PositionSource } from '../utils/located_view_model';
 import { LocationService } from '../utils/location_service';
 import { HttpService, type PostClient } from '../utils/network/http_service';
-import { GroundInfo } from './model/ground_info';
+import { GroundList } from './model/ground_list';
 
 export const groundListPath = '/v1/varnelo/ground-list';
 
 /** State of the grounds tab: the grounds near the shared position and the flags its page chooses a view by. */
 export class GroundListViewModel extends LocatedViewModel {
-  groundList: readonly GroundInfo[] = [];
+  groundList: GroundList = GroundList.empty;
 
   constructor(
     location: PositionSource = LocationService.instance,
@@ -22,7 +22,7 @@ export class GroundListViewModel extends LocatedViewModel {
   }
 
   protected async _fetch(body: unknown): Promise<void> {
-    const list = await this._http.post(groundListPath, body, GroundInfo.listFromJson);
+    const list = await this._http.post(groundListPath, body, GroundList.fromJson);
     // An empty answer counts as a failure: it must not take a list already shown off the screen.
     if (list.length === 0) throw new Error('ground list: empty answer');
     this.groundList = list;

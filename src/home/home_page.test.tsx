@@ -177,6 +177,16 @@ describe('HomePage', () => {
     expect(http.bodies).toHaveLength(1);
   });
 
+  it('asks nothing more when on screen from its first report after its first load has ended', async () => {
+    const { http } = await renderHome();
+    http.bodies.length = 0;
+    await showFraction(1);
+    expect(http.bodies).toHaveLength(0);
+    await showFraction(0);
+    await showFraction(1);
+    expect(http.bodies).toHaveLength(1);
+  });
+
   it('uses light status bar icons while the content is on screen', async () => {
     await renderHome();
     await showFraction(1);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { KVStorage } from '../utils/kv_storage';
-import { lazyPage } from '../utils/lazy_page';
+import { holdIdleLoadingUntil, lazyPage } from '../utils/lazy_page';
 import { StorageKeys } from '../utils/storage_keys';
 import { useListenable } from '../utils/use_listenable';
 import { useViewContext } from '../utils/view_context';
@@ -119,8 +119,8 @@ const PermissionExplanationPage = lazyPage(
   <Splash />,
 );
 const prepareNextPages = () => {
-  void MainPage.preload().catch(() => {});
-  void PermissionExplanationPage.preload().catch(() => {});
+  // Behind the splash no other page's code loads until the next page's has.
+  holdIdleLoadingUntil(Promise.allSettled([MainPage.preload(), PermissionExplanationPage.preload()]));
 };
 
 /** The home screen: consent, then the permission explanation when due, then the main page. */

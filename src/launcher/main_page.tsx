@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useDeferredValue, useEffect, useState } from 'react';
 import { type LazyPage, lazyPage } from '../utils/lazy_page';
 import { AppColors } from '../utils/ui_util';
 
@@ -107,20 +107,24 @@ function _buildItem(label: string, iconName: string, isSelected: boolean, onTap:
 /** The four tabs above the bottom bar; each tab page is created when first shown and then kept. */
 export function MainPage() {
   const [selected, setSelected] = useState(0);
+  // The bar follows a tap at once; the pages follow in a render of their own that yields to the display, so
+  // creating a tab page the first time is not one long frame.
+  const shown = useDeferredValue(selected);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [slide, setSlide] = useState<Slide | null>(null);
+  if (!created.has(shown)) setCreated(new Set(created).add(shown));
+  // Straight to the new tab, as if it were the neighbour of the current one, once the pages show it.
+  const sliding = slide !== null && slide.to === shown ? slide : null;
 
   useEffect(() => {
-    if (!slide) return;
+    if (!sliding) return;
     const timer = setTimeout(() => setSlide(null), TAB_SLIDE_MS);
     return () => clearTimeout(timer);
-  }, [slide]);
+  }, [sliding]);
 
   const select = (index: number) => {
     if (index === selected) return;
-    setCreated((pages) => (pages.has(index) ? pages : new Set(pages).add(index)));
-    // Straight to the new tab, as if it were the neighbour of the current one.
-    setSlide({ from: selected, to: index });
+    setSlide({ from: shown, to: index });
     setSelected(index);
   };
 
@@ -133,8 +137,8 @@ export function MainPage() {
             <div
               key={tab.iconName}
               role="tabpanel"
-              aria-hidden={index !== selected}
-              style={tabStyle(index, selected, slide)}
+              aria-hidden={index !== shown}
+              style={tabStyle(index, shown, sliding)}
             >
               <tab.Page />
             </div>

@@ -25,7 +25,7 @@ export class FakeIntersectionObserver {
   /** Reports that `ratio` of the element is visible. */
   report(ratio: number): void {
     const entry = { isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry;
-    this._callback([entry], this as unknown as IntersectionObserver);
+    this._callback([entry], this as unknown as Parameters<IntersectionObserverCallback>[1]);
   }
 }
 

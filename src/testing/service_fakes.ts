@@ -13,6 +13,12 @@ export class FakeLocation implements PositionSource {
   stored: { latitude: number; longitude: number } | 'damaged' | null = null;
   outcomes: Outcome[] = [];
   locateCalls = 0;
+  /** What the permission check answers; it never asks the user. */
+  permission: LocationServiceStatus = LocationServiceStatus.granted;
+
+  async checkPermission(): Promise<LocationServiceStatus> {
+    return this.permission;
+  }
 
   async startLocate(): Promise<LocationServiceStatus> {
     this.locateCalls++;

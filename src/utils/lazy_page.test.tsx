@@ -197,4 +197,25 @@ describe('preloading every page', () => {
     expect(late).toHaveBeenCalledOnce();
     expect(idle).toEqual([]);
   });
+
+  it('loads nothing while first content is on its way, also when idle had already been asked for', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const { lazyPage, preloadPagesWhenIdle, holdIdleLoadingUntil } = lazyPageModule;
+    const page = vi.fn(() => Promise.resolve(Counter));
+    lazyPage(page);
+    preloadPagesWhenIdle();
+    let finishFirst: () => void = () => {};
+    let finishSecond: () => void = () => {};
+    holdIdleLoadingUntil(new Promise<void>((resolve) => (finishFirst = resolve)));
+    holdIdleLoadingUntil(new Promise<void>((resolve) => (finishSecond = resolve)));
+    await act(async () => idle.shift()?.());
+    await act(async () => finishFirst());
+    expect(idle).toEqual([]);
+    expect(page).not.toHaveBeenCalled();
+
+    await act(async () => finishSecond());
+    await act(async () => idle.shift()?.());
+    expect(page).toHaveBeenCalledOnce();
+  });
 });

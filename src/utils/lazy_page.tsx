@@ -24,6 +24,8 @@ type Tracked<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; r
 const waiting = new Set<{ start(): PromiseLike<unknown> }>();
 let idleLoading = false;
 let idleScheduled = false;
+// Work on the first content that is still running: the idle loader waits for all of it.
+let holds = 0;
 
 /** One page's code: fetched once; a failed fetch is tried again the next time the page is shown. */
 class PageCode<P extends object> {
@@ -148,15 +150,30 @@ export function preloadPagesWhenIdle(): void {
   scheduleIdleLoad();
 }
 
+/**
+ * Keeps the idle loader from loading pages' code until `work` has settled: a later page's code, loaded and
+ * run while the browser waits for the network, must not delay the first content it waits for.
+ */
+export function holdIdleLoadingUntil(work: Promise<unknown>): void {
+  holds++;
+  const release = () => {
+    holds--;
+    if (idleLoading) scheduleIdleLoad();
+  };
+  work.then(release, release);
+}
+
 function first() {
   return waiting.values().next().value;
 }
 
 function scheduleIdleLoad(): void {
-  if (idleScheduled || waiting.size === 0) return;
+  if (idleScheduled || waiting.size === 0 || holds > 0) return;
   idleScheduled = true;
   whenIdle(() => {
     idleScheduled = false;
+    // Held since it was scheduled: the last release schedules it again.
+    if (holds > 0) return;
     const next = first();
     if (!next) return;
     // A failed chunk is tried again when its page is shown; the others still load.

@@ -15,6 +15,8 @@ export interface PositionSource {
   loadCachedLocation(): void;
 }
 
+export type PositionBody = ReturnType<typeof positionBody>;
+
 /** The shared position as the server reads it: two texts, shortest round-trip decimals (30 gives "30.0"). */
 export function positionBody(location: Pick<PositionSource, 'latitude' | 'longitude'>) {
   return { latitude: decimalText(location.latitude), longitude: decimalText(location.longitude) };
@@ -34,7 +36,7 @@ export abstract class LocatedViewModel extends ChangeNotifier {
   }
 
   /** Posts the request for the position in `body` and keeps its answer; throws when there is none to keep. */
-  protected abstract _fetch(body: ReturnType<typeof positionBody>): Promise<void>;
+  protected abstract _fetch(body: PositionBody): Promise<void>;
 
   get locateFail(): boolean {
     return this._location.latitude === 0 || this._location.longitude === 0;

@@ -81,6 +81,23 @@ describe('LocationService.startLocate', () => {
     expect(stored()).toBe('{"latitude":30.5,"longitude":114.25}');
   });
 
+  it('shares a running locate with a second caller: one position request, one answer', async () => {
+    fake.geolocation.delayMs = 500;
+    const first = service().startLocate();
+    const second = service().startLocate();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await Promise.all([first, second])).toEqual([
+      LocationServiceStatus.granted,
+      LocationServiceStatus.granted,
+    ]);
+    expect(fake.geolocation.positionCount).toBe(1);
+    // Once answered, a new call locates again.
+    const third = service().startLocate();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await third).toBe(LocationServiceStatus.granted);
+    expect(fake.geolocation.positionCount).toBe(2);
+  });
+
   it('answers unexpected when the position request fails', async () => {
     fake.geolocation.fix = new Error('no satellites');
     expect(await service().startLocate()).toBe(LocationServiceStatus.unexpected);

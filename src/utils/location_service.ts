@@ -38,6 +38,8 @@ export class LocationService {
   latitude = 0;
   longitude = 0;
 
+  private _locating: Promise<LocationServiceStatus> | null = null;
+
   private constructor() {}
 
   /** Never asks the user. */
@@ -52,8 +54,18 @@ export class LocationService {
     return LocationServiceStatus.granted;
   }
 
-  /** Asks for the permission when needed, then waits up to 3 s for one fix. */
-  async startLocate(): Promise<LocationServiceStatus> {
+  /**
+   * Asks for the permission when needed, then waits up to 3 s for one fix. A call while one runs shares it:
+   * one question to the user, one position request.
+   */
+  startLocate(): Promise<LocationServiceStatus> {
+    this._locating ??= this._locate().finally(() => {
+      this._locating = null;
+    });
+    return this._locating;
+  }
+
+  private async _locate(): Promise<LocationServiceStatus> {
     const status = await this.checkPermission();
     if (status === LocationServiceStatus.serviceClosed) return status;
     const geolocation = platform().geolocation;

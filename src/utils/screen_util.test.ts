@@ -1,21 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDisplay } from '../testing/display_fakes';
 import { resetServices } from '../testing/platform_fakes';
 import { installScreenUtil, ScreenUtil } from './screen_util';
 
 describe('ScreenUtil', () => {
   let stop: () => void = () => {};
+  let screen = new FakeDisplay();
 
-  beforeEach(() => resetServices());
+  beforeEach(() => {
+    resetServices();
+    screen = new FakeDisplay();
+  });
   afterEach(() => stop());
 
-  function resize(width: number, height: number) {
-    Object.assign(window, { innerWidth: width, innerHeight: height });
-    window.dispatchEvent(new Event('resize'));
-  }
+  const resize = (width: number, height: number) => screen.resize(width, height);
 
   it('scales to the window and recomputes on every resize, telling watchers', () => {
     resize(750, 1280);
-    stop = installScreenUtil();
+    stop = installScreenUtil(screen);
     const listener = vi.fn();
     ScreenUtil.instance.addListener(listener);
     expect([ScreenUtil.w(10), ScreenUtil.h(10), ScreenUtil.sp(14)]).toEqual([20, 20, 28]);
@@ -27,13 +29,13 @@ describe('ScreenUtil', () => {
 
   it('keeps the last size when the window reports none', () => {
     resize(750, 1280);
-    stop = installScreenUtil();
+    stop = installScreenUtil(screen);
     resize(0, 0);
     expect(ScreenUtil.w(10)).toBe(20);
   });
 
   it('stops following once uninstalled', () => {
-    stop = installScreenUtil();
+    stop = installScreenUtil(screen);
     stop();
     resize(750, 640);
     expect(ScreenUtil.w(10)).not.toBe(20);

@@ -1,3 +1,4 @@
+import { type Display, display } from '../platform/display';
 import { ChangeNotifier } from './change_notifier';
 
 /** Scales design units of the 375 × 640 canvas to CSS pixels; announces every change of screen size. */
@@ -79,18 +80,18 @@ export class ScreenUtil extends ChangeNotifier {
 }
 
 /**
- * Follows the window's size and mirrors the ratios into the CSS variables --sw and --sh, so styles can
+ * Follows the display's size and mirrors the ratios into the CSS variables --sw and --sh, so styles can
  * write `calc(12px * var(--sw))`. Returns the function that stops following.
  */
-export function installScreenUtil(target: Window = window): () => void {
+export function installScreenUtil(source: Display = display()): () => void {
   const screen = ScreenUtil.instance;
-  const root = target.document.documentElement;
+  const root = document.documentElement;
   const update = () => {
-    screen.setScreenSize(target.innerWidth, target.innerHeight);
+    const { width, height } = source.size();
+    screen.setScreenSize(width, height);
     root.style.setProperty('--sw', String(screen.scaleWidth));
     root.style.setProperty('--sh', String(screen.scaleHeight));
   };
   update();
-  target.addEventListener('resize', update);
-  return () => target.removeEventListener('resize', update);
+  return source.onResize(update);
 }

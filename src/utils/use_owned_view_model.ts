@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { holdIdleLoadingUntil } from './lazy_page';
 import type { LocatedViewModel } from './located_view_model';
 
 /** A tab page's own view model: made with the page, its first load started once, disposed with the page. */
@@ -13,7 +14,8 @@ export function useOwnedViewModel<T extends LocatedViewModel>(createViewModel: (
       setViewModel(create);
       return;
     }
-    void viewModel.loadData();
+    // The tab's first content comes before any other page's code.
+    holdIdleLoadingUntil(viewModel.loadData());
     return () => viewModel.dispose();
   }, [viewModel, create]);
 

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeCanvases } from '../testing/canvas_fakes';
+import { FakeResizeObserver } from '../testing/resize_observer_fakes';
 import { CanvasView, type CustomPainter } from './canvas_view';
 
 class CountingPainter implements CustomPainter {
@@ -72,15 +73,17 @@ describe('CanvasView', () => {
   });
 
   it('without a width takes its own laid-out width and paints nothing while that is 0', () => {
-    const painter = new CountingPainter('a');
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     const rect = vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect');
-    rect.mockReturnValue({ width: 0 } as DOMRect);
-    const view = render(<CanvasView painter={painter} height={159} />);
+    const painter = new CountingPainter('a');
+    render(<CanvasView painter={painter} height={159} />);
+    FakeResizeObserver.layOut(0);
     expect(painter.paint).not.toHaveBeenCalled();
 
-    rect.mockReturnValue({ width: 300 } as DOMRect);
-    view.unmount();
-    render(<CanvasView painter={painter} height={159} />);
+    FakeResizeObserver.layOut(300);
     expect(painter.paint).toHaveBeenCalledExactlyOnceWith(expect.anything(), { width: 300, height: 159 });
+    // The width comes from the layout the browser does anyway; none is forced to read it.
+    expect(rect).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });

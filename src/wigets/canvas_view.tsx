@@ -1,4 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { display } from '../platform/display';
 
 export interface Size {
   readonly width: number;
@@ -26,11 +28,27 @@ export function canvasFont(style: TextStyle): string {
   return `${style.weight ?? 400} ${style.size}px ${FONT_FAMILY}`;
 }
 
+// Setting a canvas's font makes the browser bring the document's styles up to date first (a font may be
+// relative to the canvas's own); the font last set on each context is kept so an equal one is not set again.
+const fontOf = new WeakMap<CanvasRenderingContext2D, string>();
+// Widths measured once per font and text: measuring asks the browser for the canvas's styles too.
+const widths = new Map<string, number>();
+
 /** Selects the style's font and colour and answers the text's line box (width, line height). */
 export function layoutText(ctx: CanvasRenderingContext2D, text: string, style: TextStyle): Size {
-  ctx.font = canvasFont(style);
+  const font = canvasFont(style);
+  if (fontOf.get(ctx) !== font) {
+    ctx.font = font;
+    fontOf.set(ctx, font);
+  }
   ctx.fillStyle = style.color;
-  return { width: ctx.measureText(text).width, height: style.lineHeight };
+  const key = `${font}\n${text}`;
+  let width = widths.get(key);
+  if (width === undefined) {
+    width = ctx.measureText(text).width;
+    widths.set(key, width);
+  }
+  return { width, height: style.lineHeight };
 }
 
 /** Draws a text laid out by `layoutText` with the top-left corner of its line box at (left, top). */
@@ -75,11 +93,13 @@ export function CanvasView({ painter, width, height, style, className, label }: 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (width !== undefined || !canvas) return;
+    // The observer's first report comes after the browser's own layout, before that frame is drawn: the
+    // canvas is painted in its first frame without a layout forced here. Drawn at once, for the same reason.
     const observer = new ResizeObserver((entries) => {
-      setMeasuredWidth(entries[0]?.contentRect.width ?? canvas.getBoundingClientRect().width);
+      const measured = entries.at(-1)?.contentRect.width;
+      if (measured !== undefined) flushSync(() => setMeasuredWidth(measured));
     });
     observer.observe(canvas);
-    setMeasuredWidth(canvas.getBoundingClientRect().width);
     return () => observer.disconnect();
   }, [width]);
 
@@ -115,19 +135,9 @@ export function CanvasView({ painter, width, height, style, className, label }: 
   );
 }
 
-function readRatio(): number {
-  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-}
-
 /** The current device pixel ratio; changes (zoom, moving to another screen) redraw the canvas sharp again. */
 function useDevicePixelRatio(): number {
-  const [ratio, setRatio] = useState(readRatio);
-  useLayoutEffect(() => {
-    if (typeof window.matchMedia !== 'function') return;
-    const query = window.matchMedia(`(resolution: ${ratio}dppx)`);
-    const onChange = () => setRatio(readRatio());
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }, [ratio]);
+  const [ratio, setRatio] = useState(() => display().pixelRatio());
+  useLayoutEffect(() => display().onPixelRatioChange(ratio, () => setRatio(display().pixelRatio())), [ratio]);
   return ratio;
 }

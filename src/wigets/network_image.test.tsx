@@ -11,10 +11,10 @@ describe('NetworkImage', () => {
     ["the picture's own width", undefined, 'absolute', 'static'],
   ])(
     'in %s: out of the flow while it loads, then in place of the placeholder',
-    (_name, width, before, after) => {
+    (name, width, before, after) => {
       const view = render(
         <NetworkImage
-          src="https://pictures.test/1.png"
+          src={`https://pictures.test/${encodeURIComponent(name)}.png`}
           placeholder={placeholder}
           width={width}
           height={96}
@@ -42,5 +42,22 @@ describe('NetworkImage', () => {
     view.rerender(<NetworkImage src={null} placeholder={placeholder} height={96} />);
     expect(screen.queryByTestId('placeholder')).not.toBeNull();
     expect(picture(view)).toBeNull();
+  });
+
+  it('shows a picture that arrived once at once in a view made later, until it fails to load', () => {
+    const src = 'https://pictures.test/again.png';
+    const first = render(<NetworkImage src={src} placeholder={placeholder} width={96} height={96} />);
+    fireEvent.load(picture(first));
+    first.unmount();
+
+    const again = render(<NetworkImage src={src} placeholder={placeholder} width={96} height={96} />);
+    expect(screen.queryByTestId('placeholder')).toBeNull();
+    expect(picture(again).style.visibility).toBe('visible');
+    fireEvent.error(picture(again));
+    expect(screen.queryByTestId('placeholder')).not.toBeNull();
+    again.unmount();
+
+    render(<NetworkImage src={src} placeholder={placeholder} width={96} height={96} />);
+    expect(screen.queryByTestId('placeholder')).not.toBeNull();
   });
 });

@@ -11,9 +11,13 @@ interface NetworkImageProps {
   style?: CSSProperties;
 }
 
+// Pictures that have arrived once: a view made again for one of them (a list row scrolled back into view) shows
+// it at once, from the browser's cache, without the placeholder and a second drawing.
+const arrived = new Set<string>();
+
 /** A picture from the network, cropped to fill its box, with a placeholder until it has arrived. */
 export function NetworkImage({ src, placeholder, width, height, style }: NetworkImageProps) {
-  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(() => (src && arrived.has(src) ? src : null));
   const loaded = !!src && loadedSrc === src;
   const ownWidth = width === undefined;
   return (
@@ -25,8 +29,14 @@ export function NetworkImage({ src, placeholder, width, height, style }: Network
           alt=""
           loading="lazy"
           decoding="async"
-          onLoad={() => setLoadedSrc(src)}
-          onError={() => setLoadedSrc(null)}
+          onLoad={() => {
+            arrived.add(src);
+            setLoadedSrc(src);
+          }}
+          onError={() => {
+            arrived.delete(src);
+            setLoadedSrc(null);
+          }}
           style={{
             display: 'block',
             // Out of the flow until it has arrived, so the placeholder gives the box its size meanwhile.

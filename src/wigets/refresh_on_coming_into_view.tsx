@@ -22,12 +22,17 @@ export function RefreshOnComingIntoView({
   children,
 }: RefreshOnComingIntoViewProps) {
   const [own] = useState(() => new ValueNotifier(false));
+  const [reports] = useState(() => ({ seen: false }));
   const onScreen = given ?? own;
   const onVisibilityChanged = (fraction: number) => {
     const cameIntoView = fraction > 0.5 && !onScreen.value;
     onScreen.value = fraction > 0.5;
+    // On screen from its very first report, the tab was made in view: its first load fills it, even when
+    // that load has already ended (its answer asked for at start-up).
+    const madeInView = !reports.seen;
+    reports.seen = true;
     // Once per coming into view: the reports that follow while the tab slides in must not request again.
-    if (cameIntoView && !viewModel.locateFail) void viewModel.requestData(true);
+    if (cameIntoView && !madeInView && !viewModel.locateFail) void viewModel.requestData(true);
   };
   return <VisibilityDetector onVisibilityChanged={onVisibilityChanged}>{children}</VisibilityDetector>;
 }

@@ -1,8 +1,9 @@
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { display } from '../platform/display';
 import { PageScopeContext } from '../utils/view_context';
 
 // Fine steps, so a change of a few percent is reported.
-const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100);
+const STEP = 0.01;
 
 interface VisibilityDetectorProps {
   /** The fraction (0 to 1) of the content on screen, on every change. */
@@ -28,19 +29,13 @@ export function VisibilityDetector({ onVisibilityChanged, children }: Visibility
       reported = fraction;
       callback.current(fraction);
     };
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const entry = entries.at(-1);
-        if (!entry) return;
-        geometric = entry.isIntersecting ? entry.intersectionRatio : 0;
-        report();
-      },
-      { threshold: THRESHOLDS },
-    );
-    observer.observe(target);
+    const stopObserving = display().observeVisibility(target, STEP, (fraction) => {
+      geometric = fraction;
+      report();
+    });
     covered?.addListener(report);
     return () => {
-      observer.disconnect();
+      stopObserving();
       covered?.removeListener(report);
     };
   }, [covered]);

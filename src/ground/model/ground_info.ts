@@ -16,12 +16,18 @@ export type GroundInfoFields = { id: string } & Partial<Record<Exclude<Key, 'id'
 // The usual decimal syntax only: no hex, no "Infinity", no empty text read as 0.
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
+/** The distance in metres; fails on a text that is not a finite decimal number. */
+function readMetres(distance: string): number {
+  const metres = DECIMAL.test(distance) ? Number(distance) : Number.NaN;
+  if (!Number.isFinite(metres)) throw new SyntaxError(`GroundInfo: "distance" is not a number: ${distance}`);
+  return metres;
+}
+
 /** Metres below 1000 cut to whole metres; from 1000 on kilometres to the tenth, halfway up. */
 export function formatDistance(distance: string | undefined): string | undefined {
   if (distance === undefined || distance === '') return undefined;
-  const metres = DECIMAL.test(distance) ? Number(distance) : Number.NaN;
-  if (!Number.isFinite(metres)) throw new SyntaxError(`GroundInfo: "distance" is not a number: ${distance}`);
-  // Number arithmetic where it is exact, BigInt beyond: a list of thousands of grounds formats them all at once.
+  const metres = readMetres(distance);
+  // Number arithmetic where it is exact, BigInt beyond.
   if (metres < 1000) {
     const whole = Math.trunc(metres);
     return `${Number.isSafeInteger(whole) ? whole || 0 : BigInt(whole)}m`;
@@ -72,6 +78,14 @@ export class GroundInfo {
 
   /** Fails on a missing id, on any value that is not text, and on a distance that is not a number. */
   static fromJson(json: unknown): GroundInfo {
+    return new GroundInfo(GroundInfo.check(json));
+  }
+
+  /**
+   * The checks of `fromJson` without building the record: answers the JSON object itself, read in place, so a
+   * list of thousands of grounds can be checked whole and its records built only as they are shown.
+   */
+  static check(json: unknown): GroundInfoFields {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('GroundInfo: not an object');
     }
@@ -82,8 +96,8 @@ export class GroundInfo {
         throw new TypeError(`GroundInfo: "${key}" is not a text`);
     }
     if (source.id == null) throw new TypeError('GroundInfo: "id" is missing');
-    // Read in place, without a copy: a list of thousands of grounds is built before its first row is drawn.
-    return new GroundInfo(source as GroundInfoFields);
+    if (typeof source.distance === 'string' && source.distance !== '') readMetres(source.distance);
+    return source as GroundInfoFields;
   }
 
   /** A JSON array of grounds, in its order; one bad element fails the whole list. */

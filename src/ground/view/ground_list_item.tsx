@@ -5,7 +5,6 @@ import type { GroundInfo } from '../model/ground_info';
 
 export const GROUND_PLACEHOLDER = 'assets/images/ground_placeholder.png';
 
-const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 export const SECONDARY: CSSProperties = {
   fontSize: 12,
   lineHeight: '16.5px',
@@ -46,69 +45,52 @@ export function _buildFeeTypeText(feeType: string | undefined) {
   );
 }
 
+// The row's look is in styles.css (classes "qy-ground-row…"), its colours here: a list mounts rows while it
+// scrolls, and a class is set at once where each inline property is set one by one.
+const ROW_COLOURS: CSSProperties = { background: AppColors.white };
+const NAME_COLOUR: CSSProperties = { color: AppColors.textPrimary };
+const SECONDARY_COLOUR: CSSProperties = { color: AppColors.textSecondary };
+const PICTURE_STYLE: CSSProperties = { borderRadius: 4 };
+
 /** One ground in a list: picture, name, address with distance, fish kinds and fee. */
 export function GroundListItem({ info }: { info: GroundInfo }) {
   const tag = _buildFeeTypeText(info.feeType);
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        padding: '15.5px 15.5px 17px 16px',
-        background: AppColors.white,
-        textAlign: 'left',
-      }}
-    >
+    <div className="qy-ground-row" style={ROW_COLOURS}>
       <NetworkImage
         src={info.img}
         placeholder={groundPlaceholder()}
         width={96}
         height={96}
-        style={{ borderRadius: 4 }}
+        style={PICTURE_STYLE}
       />
-      <div style={{ width: 16, flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            fontSize: 16,
-            fontWeight: 500,
-            lineHeight: '22.5px',
-            color: AppColors.textPrimary,
-            overflowWrap: 'anywhere',
-          }}
-        >
+      <div className="qy-ground-row-gap" />
+      <div className="qy-ground-row-text">
+        <div className="qy-ground-row-name" style={NAME_COLOUR}>
           {info.name ?? ''}
         </div>
-        <div style={{ marginTop: 7, display: 'flex', alignItems: 'center' }}>
-          <img
-            src="assets/images/ground_location.png"
-            alt=""
-            width={9}
-            height={12}
-            style={{ flexShrink: 0 }}
-          />
-          <span style={{ width: 4, flexShrink: 0 }} />
-          <span style={{ ...SECONDARY, ...ONE_LINE, flex: 1, minWidth: 0 }}>{info.address ?? ''}</span>
+        <div className="qy-ground-row-address">
+          <img src="assets/images/ground_location.png" alt="" width={9} height={12} />
+          <span className="qy-ground-row-pin-gap" />
+          <span className="qy-ground-row-secondary qy-ground-row-fill" style={SECONDARY_COLOUR}>
+            {info.address ?? ''}
+          </span>
           {info.distanceText !== undefined && (
-            <span style={{ ...SECONDARY, flexShrink: 0, marginLeft: 18 }}>{info.distanceText}</span>
+            <span className="qy-ground-row-secondary qy-ground-row-distance" style={SECONDARY_COLOUR}>
+              {info.distanceText}
+            </span>
           )}
         </div>
-        {!!info.fishTypes && <div style={{ ...SECONDARY, ...ONE_LINE, marginTop: 8 }}>{info.fishTypes}</div>}
+        {!!info.fishTypes && (
+          <div className="qy-ground-row-secondary qy-ground-row-fish" style={SECONDARY_COLOUR}>
+            {info.fishTypes}
+          </div>
+        )}
         {tag && (
-          <div style={{ marginTop: 8, display: 'flex', alignItems: 'center' }}>
+          <div className="qy-ground-row-fee">
             {tag}
             {info.feeType === '2' && info.feeDetail !== undefined && (
-              <span
-                style={{
-                  ...ONE_LINE,
-                  flex: 1,
-                  minWidth: 0,
-                  marginLeft: 7,
-                  fontSize: 10,
-                  lineHeight: '14px',
-                  color: AppColors.textSecondary,
-                }}
-              >
+              <span className="qy-ground-row-fee-detail" style={SECONDARY_COLOUR}>
                 {info.feeDetail}
               </span>
             )}

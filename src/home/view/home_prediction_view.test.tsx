@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { installFakeCanvases } from '../../testing/canvas_fakes';
+import { FakeResizeObserver } from '../../testing/resize_observer_fakes';
 import { HomeModel, HomeWeatherPredictionItem } from '../model/home_model';
 import { HomePredictionView } from './home_prediction_view';
 import { _PredictionPainter } from './prediction_painter';
@@ -9,7 +10,8 @@ const hours = [new HomeWeatherPredictionItem('20', '08:00'), new HomeWeatherPred
 
 beforeEach(() => {
   installFakeCanvases();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect);
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  return () => vi.unstubAllGlobals();
 });
 
 it.each([
@@ -26,6 +28,7 @@ it.each([
 it('paints the chart across the width it is given, 159 high', () => {
   const paint = vi.spyOn(_PredictionPainter.prototype, 'paint');
   render(<HomePredictionView model={new HomeModel(null, null, null, hours)} />);
+  FakeResizeObserver.layOut(300);
   expect(paint).toHaveBeenCalledExactlyOnceWith(expect.anything(), { width: 300, height: 159 });
 });
 
@@ -38,6 +41,7 @@ it('keeps the card with an empty chart area for an empty forecast', () => {
 it('paints again only when a new answer brings a new entry list', () => {
   const paint = vi.spyOn(_PredictionPainter.prototype, 'paint');
   const view = render(<HomePredictionView model={new HomeModel(null, null, null, hours, '06:00')} />);
+  FakeResizeObserver.layOut(300);
   view.rerender(<HomePredictionView model={new HomeModel(null, null, null, hours, '06:01')} />);
   expect(paint).toHaveBeenCalledTimes(1);
   view.rerender(<HomePredictionView model={new HomeModel(null, null, null, [...hours])} />);

@@ -1,4 +1,5 @@
 import { type CSSProperties, memo, useLayoutEffect, useMemo, useState } from 'react';
+import { display } from '../../platform/display';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { parseDecimal } from '../../utils/decimal_text';
 import { AppColors } from '../../utils/ui_util';
@@ -21,14 +22,14 @@ export class ProgressAnimation extends ValueNotifier<number> {
   private _from = 0;
   private _to = 0;
   private _startedAt = 0;
-  private _frame = 0;
+  private _cancelFrame: (() => void) | null = null;
 
   constructor(initial = 0) {
     super(initial);
   }
 
   get isAnimating(): boolean {
-    return this._frame !== 0;
+    return this._cancelFrame !== null;
   }
 
   /** A null target (a score that is not a number) shows no progress and starts no clock. */
@@ -40,19 +41,19 @@ export class ProgressAnimation extends ValueNotifier<number> {
     }
     this._from = Number.isFinite(this.value) ? this.value : 0;
     this._to = target;
-    this._startedAt = performance.now();
-    this._frame = requestAnimationFrame(this._tick);
+    this._startedAt = display().now();
+    this._cancelFrame = display().requestFrame(this._tick);
   }
 
   stop(): void {
-    if (this._frame !== 0) cancelAnimationFrame(this._frame);
-    this._frame = 0;
+    this._cancelFrame?.();
+    this._cancelFrame = null;
   }
 
   // Bound once: a new closure per frame would be garbage on every tick.
   private readonly _tick = (now: number): void => {
     const t = Math.min(Math.max((now - this._startedAt) / ProgressAnimation.durationMs, 0), 1);
-    this._frame = t < 1 ? requestAnimationFrame(this._tick) : 0;
+    this._cancelFrame = t < 1 ? display().requestFrame(this._tick) : null;
     this.value = this._from + (this._to - this._from) * t;
   };
 }

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { homeDetail } from '../../testing/home_fakes';
+import { FakeResizeObserver } from '../../testing/resize_observer_fakes';
+import { ScreenUtil } from '../../utils/screen_util';
 import { HomeWeatherDetailModel } from '../model/home_model';
 import {
   _CustomGridDelegate,
@@ -74,5 +76,17 @@ describe('_WeatherDetailItem', () => {
     const icons = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(icons.slice(1)).toEqual([0, 1, 2, 3, 4].map((i) => `assets/images/home/home_detail_${i}.png`));
     expect(screen.getAllByTestId('detail-separator')).toHaveLength(3);
+  });
+
+  it("lays the tiles out for the screen's width before any layout, then follows the grid's own width", () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    ScreenUtil.instance.setScreenSize(700, 640);
+    const { container } = render(<_WeatherDetailItem detail={HomeWeatherDetailModel.fromJson(homeDetail)} />);
+    const grid = container.querySelector('[data-columns]') as HTMLElement;
+    expect(grid.dataset.columns).toBe('5');
+    FakeResizeObserver.layOut(335);
+    expect(grid.dataset.columns).toBe('3');
+    vi.unstubAllGlobals();
+    ScreenUtil._dropInstance();
   });
 });

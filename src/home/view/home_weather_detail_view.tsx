@@ -1,8 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { ScreenUtil } from '../../utils/screen_util';
 import { AppColors, ColorUtil } from '../../utils/ui_util';
 import type { HomeWeatherDetailModel } from '../model/home_model';
 
 const rowStride = 90;
+/** The card's space to the screen's edges, on either side. */
+const cardMargin = 20;
 const tileHeight = 74;
 /** Grids wider than this lay the five tiles out in one row. */
 const wideGridWidth = 600;
@@ -109,25 +112,34 @@ function _buildGridItem(index: number, entry: DetailEntry, columnCount: number) 
 /** The card "指数概览": five current-weather tiles, three columns on phones and five on wide screens. */
 export const _WeatherDetailItem = function WeatherDetailItem({ detail }: { detail: HomeWeatherDetailModel }) {
   const gridRef = useRef<HTMLDivElement>(null);
-  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  // The grid spans the screen but for the card's margins: known before any layout, so the tiles are in the
+  // first frame without a layout forced to measure the grid. The observer follows any other width.
+  const [gridWidth, setGridWidth] = useState(() => ScreenUtil.instance.screenWidth - 2 * cardMargin);
 
   useLayoutEffect(() => {
     const grid = gridRef.current;
-    if (!grid) return;
-    setGridWidth(grid.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setGridWidth(grid.clientWidth));
+    if (!grid || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const measured = entries.at(-1)?.contentRect.width;
+      if (measured !== undefined) setGridWidth(measured);
+    });
     observer.observe(grid);
     return () => observer.disconnect();
   }, []);
 
-  // Three columns until the first layout has measured the grid.
-  const columnCount = gridWidth === null ? 3 : columnCountFor(gridWidth);
+  const columnCount = columnCountFor(gridWidth);
   const delegate = new _CustomGridDelegate(columnCount);
   const list = detailEntries(detail);
 
   return (
-    <div style={{ margin: '0 20px', background: AppColors.white, borderRadius: 12, overflow: 'hidden' }}>
+    <div
+      style={{
+        margin: `0 ${cardMargin}px`,
+        background: AppColors.white,
+        borderRadius: 12,
+        overflow: 'hidden',
+      }}
+    >
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <img src="assets/images/home/home_section_indicator.png" alt="" width={4} height={19} />
@@ -144,15 +156,14 @@ export const _WeatherDetailItem = function WeatherDetailItem({ detail }: { detai
         data-columns={columnCount}
         style={{ position: 'relative', height: delegate.gridHeight(list.length) }}
       >
-        {gridWidth !== null &&
-          list.map((entry, index) => {
-            const rect = delegate.tileRect(index, gridWidth);
-            return (
-              <div key={entry.title} style={{ position: 'absolute', ...rect }}>
-                {_buildGridItem(index, entry, columnCount)}
-              </div>
-            );
-          })}
+        {list.map((entry, index) => {
+          const rect = delegate.tileRect(index, gridWidth);
+          return (
+            <div key={entry.title} style={{ position: 'absolute', ...rect }}>
+              {_buildGridItem(index, entry, columnCount)}
+            </div>
+          );
+        })}
       </div>
       <div style={{ height: 22 }} />
     </div>

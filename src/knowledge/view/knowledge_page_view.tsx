@@ -1,4 +1,5 @@
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
+import { display } from '../../platform/display';
 import { platform } from '../../platform/platform';
 import { AppColors } from '../../utils/ui_util';
 import { useListenable, useValue } from '../../utils/use_listenable';
@@ -15,7 +16,7 @@ function knowledgeScreen(context: ViewContext): KnowledgeScreen {
       return context.isOnScreen;
     },
     afterNextFrame: (step) => {
-      requestAnimationFrame(() => step());
+      display().requestFrame(() => step());
     },
     showLoading: (text) => Toast.showLoading(context, text),
     showMessage: (text) => Toast.showMessage(context, text),
