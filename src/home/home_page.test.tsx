@@ -179,7 +179,7 @@ describe('HomePage', () => {
 
   it('asks nothing more when on screen from its first report after its first load has ended', async () => {
     const { http } = await renderHome();
-    http.bodies.length = 0;
+    http.requests.length = 0;
     await showFraction(1);
     expect(http.bodies).toHaveLength(0);
     await showFraction(0);

@@ -21,6 +21,8 @@ export interface Display {
    * Reports the fraction (0 to 1) of `element` on screen at each change of at least `step`; answers the stop.
    */
   observeVisibility(element: Element, step: number, onChange: (fraction: number) => void): () => void;
+  /** Calls `onNear` each time `element` comes within `margin` (CSS margin text) of the screen; answers the stop. */
+  observeNearScreen(element: Element, margin: string, onNear: () => void): () => void;
 }
 
 /** The browser window's display (in the Android app the web view's). */
@@ -50,6 +52,16 @@ export const windowDisplay: Display = {
         if (entry) onChange(entry.isIntersecting ? entry.intersectionRatio : 0);
       },
       { threshold: Array.from({ length: steps + 1 }, (_, i) => i / steps) },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  },
+  observeNearScreen(element, margin, onNear) {
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) onNear();
+      },
+      { rootMargin: margin },
     );
     observer.observe(element);
     return () => observer.disconnect();

@@ -34,6 +34,10 @@ export class FakeDisplay implements Display {
     return () => {};
   }
 
+  observeNearScreen(): () => void {
+    return () => {};
+  }
+
   resize(width: number, height: number): void {
     this._size = { width, height };
     for (const listener of [...this._resizeListeners]) listener();

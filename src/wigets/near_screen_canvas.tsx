@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { display } from '../platform/display';
 import { CanvasView, type CustomPainter } from './canvas_view';
 
 interface NearScreenCanvasProps {
@@ -25,14 +26,7 @@ export function NearScreenCanvas({ painter, width, height, label }: NearScreenCa
   useEffect(() => {
     const target = holder.current;
     if (near || !target) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
-      },
-      { rootMargin: AHEAD },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
+    return display().observeNearScreen(target, AHEAD, () => setNear(true));
   }, [near]);
 
   if (near) return <CanvasView painter={painter} width={width} height={height} label={label} />;
