@@ -43,7 +43,9 @@ test.describe('accessibility tree', () => {
       ${card(second, false)}
       ${gauge(first)}
       - button "五维钓析"
-      - img "逐小时预测气温：${hours}。最高 ${high.temperature}°（${high.time}），最低 ${low.temperature}°（${low.time}）"
+      - region "逐小时预测气温":
+        - heading "逐小时预测气温" [level=2]
+        - img "逐小时预测气温：${hours}。最高 ${high.temperature}°（${high.time}），最低 ${low.temperature}°（${low.time}）"
     `);
 
     // Another day: the pressed state moves and the gauge speaks the new day's score.

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, openMainPage, shot, test } from './support/fixtures';
 import { openMineTab, toast } from './support/mine_tab';
+import { mainsAndTopHeadings } from './support/screen_audit';
 import { seedLogin } from './support/store_seed';
 
 const topPage = (page: Page) => page.locator('section[data-route="page"]').last();
@@ -57,6 +58,8 @@ test('a pushed page whose code cannot be fetched fails alone: its retry view, ba
   await expect(topPage(page).getByText('请求失败')).toBeVisible();
   await page.waitForTimeout(350);
   await shot(page, 'page_code_failed');
+  // Without a title in its bar, the failure names the screen.
+  expect(await mainsAndTopHeadings(page)).toEqual({ mains: 1, headings: ['请求失败'] });
   await expect(page.getByText('应用出了点问题')).toHaveCount(0);
   await topPage(page).getByLabel('返回').click();
   await expect(page.locator('section[data-route="page"]')).toHaveCount(0);

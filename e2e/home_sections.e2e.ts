@@ -159,7 +159,7 @@ for (const { name, position, shown } of PLACES) {
 
     test('shows the cards its answer has and each drawing says what it draws', async ({ page }) => {
       const data = await openLive(page);
-      await expect(page.getByTestId('home-section').locator('h2')).toHaveText([...shown]);
+      await expect(page.getByTestId('home-section').locator('h2')).toHaveText(['逐小时预测气温', ...shown]);
       const tide = data.tide as { station: string; days: Array<{ events: TideEvent[] }> } | undefined;
       if (tide) {
         await expect(section(page, '潮汐').getByRole('img')).toHaveAccessibleName(

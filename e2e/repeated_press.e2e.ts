@@ -54,6 +54,14 @@ test.describe('a second press while a request runs', () => {
     await page.getByRole('textbox', { name: '联系方式' }).fill('qq 10001');
     await pressTwice(page.getByRole('button', { name: '提交' }));
     await page.waitForTimeout(300);
+    // The overlay holds the focus, and draws no focus ring round the whole screen for it.
+    expect(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        const layer = document.querySelector('[data-testid="toast-layer"]');
+        return focused?.contains(layer) ? getComputedStyle(focused).outlineStyle : 'focus elsewhere';
+      }),
+    ).toBe('none');
     feedback.release();
     await expect(toast(page, '提交成功')).toBeVisible();
     expect(feedback.requests).toHaveLength(1);

@@ -21,22 +21,29 @@ describe('the number of workers', () => {
   });
 });
 
+// Starting the server through tsx takes seconds on a busy machine: the test waits as long as the run may.
+const SERVER_START_LIMIT_MS = 30_000;
+
 describe('several workers on the SQLite file', () => {
-  it('are refused, saying why, before anything listens', () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'lanxi-workers-'));
-    const { DATABASE_URL: _, ...env } = process.env;
-    const run = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'cli.ts'), '--workers', '2'],
-      {
-        encoding: 'utf8',
-        env: { ...env, PORT: '0', DATA_DIR: dataDir },
-        timeout: 30_000,
-      },
-    );
-    rmSync(dataDir, { recursive: true, force: true });
-    expect(run.status).toBe(1);
-    expect(run.stdout).toBe('');
-    expect(run.stderr.trim()).toMatch(/^server: 2 workers need PostgreSQL \(set DATABASE_URL\): .*budgets/);
-  }, 30_000);
+  it(
+    'are refused, saying why, before anything listens',
+    () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'lanxi-workers-'));
+      const { DATABASE_URL: _, ...env } = process.env;
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', join(import.meta.dirname, 'cli.ts'), '--workers', '2'],
+        {
+          encoding: 'utf8',
+          env: { ...env, PORT: '0', DATA_DIR: dataDir },
+          timeout: SERVER_START_LIMIT_MS,
+        },
+      );
+      rmSync(dataDir, { recursive: true, force: true });
+      expect(run.status).toBe(1);
+      expect(run.stdout).toBe('');
+      expect(run.stderr.trim()).toMatch(/^server: 2 workers need PostgreSQL \(set DATABASE_URL\): .*budgets/);
+    },
+    SERVER_START_LIMIT_MS,
+  );
 });

@@ -9,7 +9,8 @@ export function PageCodeFailed({ retry }: { retry: () => void }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       {!context.route.isRoot && <CustomAppBar title="" />}
-      {ExceptionPage.networkError(retry)}
+      {/* The bar above has no title: the failure is what names the screen. */}
+      {ExceptionPage.networkError(retry, 1)}
     </div>
   );
 }

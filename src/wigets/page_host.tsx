@@ -145,7 +145,8 @@ function EntryLayer({ entry }: { entry: OverlayEntry }) {
     if (entry.modal) layer.current?.focus({ preventScroll: true });
   }, [entry]);
   return (
-    <div ref={layer} style={FILL} tabIndex={entry.modal ? -1 : undefined}>
+    // The layer only parks the focus while it stands; a ring round the whole screen would tell nothing.
+    <div ref={layer} style={{ ...FILL, outline: 'none' }} tabIndex={entry.modal ? -1 : undefined}>
       {entry.content}
     </div>
   );

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { installFakeCanvases } from '../../testing/canvas_fakes';
 import { FakeResizeObserver } from '../../testing/resize_observer_fakes';
@@ -20,7 +20,9 @@ it.each([
   ['no sunset', '06:12', null, '日出 06:12', '日落 --'],
 ])('shows the title row with %s', (_, sunrise, sunset, rise, set) => {
   render(<HomePredictionView model={new HomeModel('成都', [], null, hours, sunrise, sunset)} />);
-  expect(screen.getByText('逐小时预测气温')).toBeTruthy();
+  // A card a screen reader reaches by its heading, as the sections below it.
+  const card = screen.getByRole('region', { name: '逐小时预测气温' });
+  expect(within(card).getByRole('heading', { level: 2, name: '逐小时预测气温' })).toBeTruthy();
   expect(screen.getByText(rise)).toBeTruthy();
   expect(screen.getByText(set)).toBeTruthy();
 });

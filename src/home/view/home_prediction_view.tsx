@@ -2,14 +2,7 @@ import { useMemo } from 'react';
 import { CanvasView } from '../../wigets/canvas_view';
 import type { HomeModel } from '../model/home_model';
 import { predictionDescription } from './home_chart_descriptions';
-import {
-  SectionIndicator,
-  sectionAsideStyle,
-  sectionBodyStyle,
-  sectionCardStyle,
-  sectionTitleRowStyle,
-  sectionTitleStyle,
-} from './home_section_card';
+import { HomeSectionCard, sectionAsideStyle } from './home_section_card';
 import { _PredictionPainter, CHART_HEIGHT } from './prediction_painter';
 
 const NO_ENTRIES: NonNullable<HomeModel['prediction']> = [];
@@ -19,17 +12,15 @@ export function HomePredictionView({ model }: { model: HomeModel }) {
   const prediction = model.prediction ?? NO_ENTRIES;
   // The painter only draws again when the answer brings a new entry list.
   const painter = useMemo(() => new _PredictionPainter(prediction), [prediction]);
+  const sunTimes = (
+    <>
+      <span style={sectionAsideStyle}>{`日出 ${model.sunrise ?? '--'}`}</span>
+      <span style={{ ...sectionAsideStyle, marginLeft: 12 }}>{`日落 ${model.sunset ?? '--'}`}</span>
+    </>
+  );
   return (
-    <div style={sectionCardStyle}>
-      <div style={sectionTitleRowStyle}>
-        <SectionIndicator />
-        <span style={sectionTitleStyle}>逐小时预测气温</span>
-        <span style={sectionAsideStyle}>{`日出 ${model.sunrise ?? '--'}`}</span>
-        <span style={{ ...sectionAsideStyle, marginLeft: 12 }}>{`日落 ${model.sunset ?? '--'}`}</span>
-      </div>
-      <div style={sectionBodyStyle}>
-        <CanvasView painter={painter} height={CHART_HEIGHT} label={predictionDescription(prediction)} />
-      </div>
-    </div>
+    <HomeSectionCard title="逐小时预测气温" aside={sunTimes}>
+      <CanvasView painter={painter} height={CHART_HEIGHT} label={predictionDescription(prediction)} />
+    </HomeSectionCard>
   );
 }

@@ -37,23 +37,23 @@ export function SectionNote({ children }: { children: ReactNode }) {
 }
 
 /** The bar at the left end of a card's title row. */
-export function SectionIndicator() {
+function SectionIndicator() {
   return <img src="assets/images/home/home_section_indicator.png" alt="" style={indicatorStyle} />;
 }
 
 // The look every card of the home panel shares, the hourly chart's included.
-export const sectionCardStyle: CSSProperties = {
+const sectionCardStyle: CSSProperties = {
   margin: '0 20px',
   padding: '16px 0',
   backgroundColor: AppColors.white,
   borderRadius: 12,
 };
-export const sectionTitleRowStyle: CSSProperties = {
+const sectionTitleRowStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   paddingRight: 19,
 };
-export const sectionTitleStyle: CSSProperties = {
+const sectionTitleStyle: CSSProperties = {
   margin: '0 auto 0 15px',
   fontSize: 16,
   fontWeight: 500,
@@ -68,6 +68,6 @@ export const sectionAsideStyle: CSSProperties = {
   color: '#595959',
   whiteSpace: 'nowrap',
 };
-export const sectionBodyStyle: CSSProperties = { margin: '16px 19px 0 16px' };
+const sectionBodyStyle: CSSProperties = { margin: '16px 19px 0 16px' };
 const indicatorStyle: CSSProperties = { width: 4, height: 19, flexShrink: 0 };
 const noteStyle: CSSProperties = { margin: '8px 0 0', fontSize: 12, lineHeight: '16px', color: '#595959' };
