@@ -9,7 +9,7 @@ const styles = readFileSync(new URL('../src/styles.css', import.meta.url), 'utf8
 
 test.beforeAll(async () => {
   const bundle = await build({
-    entryPoints: [new URL('./support/overlay_fixture.tsx', import.meta.url).pathname],
+    entryPoints: [new URL('./support/overlay_fakes.tsx', import.meta.url).pathname],
     bundle: true,
     write: false,
     format: 'esm',
