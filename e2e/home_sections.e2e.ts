@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { pressureJson, tideJson } from '../src/testing/home_section_fakes';
 import { expect, openMainPage, shot, test } from './support/fixtures';
 
 // The tide, feeding-window and pressure-trend cards below the hourly chart, from answers with and
@@ -16,24 +17,8 @@ function chinaHour(hours: number): string {
 
 /** Small sections whose day i carries its index in a time, so the selected day shows in the text. */
 function sections(days: number) {
-  const hourly = Array.from({ length: 24 }, (_, h) =>
-    (3 - 2 * Math.cos(((h - 3) / 12) * 2 * Math.PI)).toFixed(2),
-  );
   return {
-    tide: {
-      station: '厦门',
-      stationDistance: '3.2',
-      datum: '理论最低潮面',
-      days: Array.from({ length: days }, (_, i) => ({
-        events: [
-          { time: `03:0${i}`, type: 'low', height: '1.30' },
-          { time: '09:51', type: 'high', height: '5.14' },
-          { time: '15:20', type: 'low', height: '1.02' },
-          { time: '21:40', type: 'high', height: '4.87' },
-        ],
-        hourly,
-      })),
-    },
+    tide: tideJson(days),
     solunar: Array.from({ length: days }, (_, i) => ({
       periods: [
         { type: 'major', start: `10:2${i}`, end: `12:2${i}` },
@@ -41,10 +26,7 @@ function sections(days: number) {
       ],
     })),
     // Falling by 0.5 hPa an hour from now on: 3 hPa down over the next 6 hours.
-    pressureTrend: {
-      from: chinaHour(-24),
-      hourly: Array.from({ length: 72 }, (_, h) => (1020 - 0.5 * Math.max(0, h - 24)).toFixed(1)),
-    },
+    pressureTrend: pressureJson(chinaHour(-24), (h) => 1020 - 0.5 * Math.max(0, h - 24)),
   };
 }
 

@@ -13,7 +13,7 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { buildServer } from '../server/src/server';
 import { chunkGroups, initialGzipSize } from './bench/bundle_size';
 import { type LighthouseFigures, lighthouseMedians } from './bench/lighthouse_run';
-import { runPhoneTable } from './bench/phone_table';
+import { PHONE_CONTEXT, runPhoneTable } from './bench/phone_table';
 // @ts-expect-error plain ES module without types
 import { buildForServer, precompress } from './build_for_server.mjs';
 
@@ -129,14 +129,7 @@ async function startUpFigures(
   for (const name of ['first_paint', 'home_time', 'gauge_frames', 'home_sections']) {
     const file = join(root, 'scripts/bench', `${name}.ts`);
     if (!existsSync(file)) continue;
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 640 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      geolocation: { latitude: 30.5728, longitude: 104.0668 },
-      permissions: ['geolocation'],
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     const bench = (await import(file)) as PageBench;
     rows.push(...(await bench.run(page, appUrl)));

@@ -1,7 +1,14 @@
 // The app on a budget phone (4x CPU slow-down, no network throttling: on Android the app's files are local),
 // each figure next to a comparison page measured in the same run: rounds alternate the two sides, every
 // load in a fresh browser context, and a figure's ratio is the median of the rounds' own ratios.
-import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  CDPSession,
+  Page,
+  Route,
+} from 'playwright-core';
 import { RETURNING_USER, seedStore } from '../../e2e/support/store_seed';
 import { median, percentile } from './stats';
 
@@ -61,15 +68,18 @@ interface Phone {
   cdp: CDPSession;
 }
 
+/** A phone of the design's size in Chengdu, location allowed: the context every page bench opens. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 375, height: 640 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  geolocation: { latitude: 30.5728, longitude: 104.0668 },
+  permissions: ['geolocation'],
+};
+
 async function openPhone(browser: Browser, returning: boolean): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    geolocation: { latitude: 30.5728, longitude: 104.0668 },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   if (returning) await seedStore(context, '__returning', RETURNING_USER);
   await context.addInitScript(WATCH_SCRIPT);
   const page = await context.newPage();

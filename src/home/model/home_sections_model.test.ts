@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { homeAnswer, pressureJson, solunarJson, tideJson } from '../../testing/home_fakes';
+import { homeAnswer } from '../../testing/home_fakes';
+import { pressureJson, solunarJson, tideJson } from '../../testing/home_section_fakes';
 import { HomeModel } from './home_model';
 import { chinaTimeInstant, clockMinutes } from './home_sections_model';
 

@@ -1,14 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform/platform';
-import {
-  FakeHttp,
-  FakeLocation,
-  homeAnswer,
-  pressureJson,
-  solunarJson,
-  tideJson,
-} from '../../testing/home_fakes';
+import { FakeHttp, FakeLocation, homeAnswer } from '../../testing/home_fakes';
+import { pressureJson, solunarJson, tideJson } from '../../testing/home_section_fakes';
 import { FakeIntersectionObserver } from '../../testing/intersection_observer_fakes';
 import { fakePlatform } from '../../testing/platform_fakes';
 import { ScreenUtil } from '../../utils/screen_util';

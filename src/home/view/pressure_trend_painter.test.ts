@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeCanvas } from '../../testing/canvas_fakes';
-import { pressureJson } from '../../testing/home_fakes';
+import { pressureJson } from '../../testing/home_section_fakes';
 import { ColorUtil } from '../../utils/ui_util';
 import { HomePressureTrend } from '../model/home_sections_model';
 import {
