@@ -97,10 +97,85 @@ function inlineStyleSheet(): Plugin {
   };
 }
 
+/**
+ * The first screen's chunk (React with it) is imported by the start-up script once the store is open; announced
+ * in index.html, with the chunks it imports, it is fetched and compiled meanwhile.
+ */
+function announceFirstScreen(): Plugin {
+  return {
+    name: 'announce-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const first = chunks.find((chunk) =>
+          chunk.moduleIds.some((id) => id.endsWith('/src/first_frame.tsx')),
+        );
+        if (!first) throw new Error('announce-first-screen: no chunk of src/first_frame.tsx');
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = chunks.find((item) => item.fileName === file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          for (const imported of chunk.imports) add(imported);
+        };
+        add(first.fileName);
+        const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
+
+/** Every module the roots import statically, directly or through others, the roots included. */
+function staticImports(roots: string[], infoOf: ModuleInfoOf): Set<string> {
+  const found = new Set<string>();
+  const visit = (id: string) => {
+    if (found.has(id)) return;
+    found.add(id);
+    for (const imported of infoOf(id)?.importedIds ?? []) visit(imported);
+  };
+  for (const root of roots) visit(root);
+  return found;
+}
+
+// Android's device plugin needs no web code; in a browser the first request's headers do.
+const DEVICE_WEB = /\/node_modules\/@capacitor\/device\/dist\/esm\/web\.js$/;
+
+/**
+ * The chunks of a start beside the start-up script: "home_request", all the first tab's early request needs
+ * (one chunk rather than a chain of small ones fetched one after another, and none of React), and "first_frame",
+ * everything else the first screen imports (left to the bundler, what it shares with later pages would become a
+ * dozen small chunks, each a request of its own).
+ */
+function startChunkOf(): (id: string, context: { getModuleInfo: ModuleInfoOf }) => string | null {
+  const src = (file: string) => join(import.meta.dirname, 'src', file);
+  let chunkOf: Map<string, string> | null = null;
+  return (id, context) => {
+    if (!chunkOf) {
+      const infoOf: ModuleInfoOf = (module) => context.getModuleInfo(module);
+      const startUp = staticImports([src('main.tsx')], infoOf);
+      const request = staticImports(
+        [src('home/home_view_model.ts'), src('platform/http.ts'), src('platform/geolocation.ts')],
+        infoOf,
+      );
+      const firstScreen = staticImports([src('first_frame.tsx')], infoOf);
+      chunkOf = new Map();
+      for (const module of firstScreen) if (!startUp.has(module)) chunkOf.set(module, 'first_frame');
+      for (const module of request) if (!startUp.has(module)) chunkOf.set(module, 'home_request');
+    }
+    return chunkOf.get(id) ?? (DEVICE_WEB.test(id) ? 'home_request' : null);
+  };
+}
+
 const config = {
   // Relative asset paths so the same build runs from Capacitor's file origin and from the demo server.
   base: './',
-  plugins: [react(), plainDynamicImports(), inlineStyleSheet(), pictureCacheWorker()],
+  plugins: [react(), plainDynamicImports(), inlineStyleSheet(), announceFirstScreen(), pictureCacheWorker()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -110,6 +185,15 @@ const config = {
     // No preload helper in the start-up script: the first screen is in it, and the
     // later pages' chunks load while the app is idle, long before they are shown.
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Only the modules named: what they import from the start-up script stays there.
+          includeDependenciesRecursively: false,
+          groups: [{ name: startChunkOf(), debugName: 'start-up chunks' }],
+        },
+      },
+    },
   },
   server: {
     proxy: {

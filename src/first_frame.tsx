@@ -3,15 +3,32 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { keepPicturesOffline } from './platform/picture_cache';
 import { preloadPagesWhenIdle } from './utils/lazy_page';
+import { installScreenUtil } from './utils/screen_util';
 import { FullScreenMessage, RootErrorBoundary } from './wigets/root_error_boundary';
 
-// The code start-up shows first, part of the start-up script.
-
-export { createRoot, type Root };
+// React and the code start-up shows first: fetched beside the start-up script (index.html announces it).
 
 /** The screen of a store that cannot be opened: nothing else may read the store then. */
-export function showStoreError(root: Root, onRetry: () => void): void {
+function showStoreError(root: Root, onRetry: () => void): void {
   root.render(<FullScreenMessage message="无法读取本地数据" buttonText="重试" onPress={onRetry} />);
+}
+
+/**
+ * Shows the app once `opening` (the store's opening, begun by the start-up script) has succeeded; on a failure
+ * offers a retry that opens the store again with `reopen`.
+ */
+export async function startApp(
+  container: Element,
+  opening: Promise<boolean>,
+  reopen: () => Promise<boolean>,
+  root: Root = createRoot(container),
+): Promise<void> {
+  if (!(await opening)) {
+    showStoreError(root, () => void startApp(container, reopen(), reopen, root));
+    return;
+  }
+  installScreenUtil();
+  showApp(root);
 }
 
 // Where the browser does not report its paints, the later pages' code waits this long instead.
@@ -55,7 +72,7 @@ function afterFirstPaint(): void {
 }
 
 /** The app itself; the other pages' code follows once the first frame is on screen and the browser is idle. */
-export function showApp(root: Root): void {
+function showApp(root: Root): void {
   root.render(
     <RootErrorBoundary>
       <MyApp />

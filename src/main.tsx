@@ -1,12 +1,18 @@
 import './styles.css';
-import { createRoot, type Root, showApp, showStoreError } from './first_frame';
+import type { Root } from 'react-dom/client';
 import { createDevicePlatform } from './platform/device_platform';
 import { installPlatform, type Platform } from './platform/platform';
 import { KVStorage } from './utils/kv_storage';
 import { log } from './utils/log';
 import { ProxyUtil } from './utils/network/proxy_util';
-import { installScreenUtil } from './utils/screen_util';
 import { StorageKeys } from './utils/storage_keys';
+
+// The start-up script proper: no React here, so the store opens and the first tab's request goes out while React
+// and the first screen's code (announced in index.html) are still being fetched and compiled.
+
+// How long the first screen's code waits for the first tab's request to go out: on a slow phone that request
+// would otherwise wait behind React's whole start; a slow location fix must not hold the app back.
+const EARLY_REQUEST_WAIT_MS = 300;
 
 /**
  * A start after consent opens on the splash: its picture is fetched as soon as the store says so, before the
@@ -25,49 +31,47 @@ function preloadSplashPicture(): void {
   document.head.append(link);
 }
 
-async function openStore(): Promise<boolean> {
+/** Opens the store and runs the proxy hook; false when the store cannot be opened. */
+export async function openStore(): Promise<boolean> {
   try {
     await KVStorage.instance.init();
-    preloadSplashPicture();
-    return true;
   } catch (error) {
     log(`start-up: opening the store failed: ${String(error)}`);
     return false;
   }
-}
-
-/**
- * Opens the store beside the root's creation (the first screen's code is in this one start-up script, its
- * styles in index.html), runs the proxy hook and shows the app; on a store failure offers a retry instead.
- */
-export async function startApp(container: Element, devicePlatform: Platform, root?: Root): Promise<void> {
-  installPlatform(devicePlatform);
-  const opening = openStore();
-  const shown = root ?? createRoot(container);
-  const opened = await opening;
-  if (!opened) {
-    showStoreError(shown, () => void startApp(container, devicePlatform, shown));
-    return;
-  }
+  preloadSplashPicture();
   await ProxyUtil.setupProxy();
-  startFirstTabEarly();
-  installScreenUtil();
-  showApp(shown);
+  return true;
 }
 
 /**
- * A start that goes straight to the main page asks for its first tab's data now, while the app's code still
- * loads: on a slow phone that code takes longer than the answer. (Whether the location permission allows it
- * is checked there, without asking the user.) A failed load of that code leaves the request to the tab.
+ * A start that goes straight to the main page asks for its first tab's data now: on a slow phone the app's code
+ * takes longer than the answer. (Whether the location permission allows it is checked there, without asking the
+ * user.) Settles once the request is out or not due; a failed load of its code leaves the request to the tab.
  */
-function startFirstTabEarly(): void {
+async function startFirstTabEarly(): Promise<void> {
   const storage = KVStorage.instance;
   const straightToMain =
     storage.getValue(StorageKeys.agreementStatus) === true &&
     storage.getValue(StorageKeys.viewedPermissionExplanation) === true;
   if (!straightToMain) return;
-  void import('./home/home_view_model').then((m) => m.sendHomeRequestEarly()).catch(() => {});
+  await import('./home/home_view_model').then((m) => m.sendHomeRequestEarly()).catch(() => {});
+}
+
+/**
+ * Opens the store, sends the first tab's request when due, then shows the app (or the store's failure) in
+ * `root`, by default a new one on `container`.
+ */
+export async function startUp(container: Element, devicePlatform: Platform, root?: Root): Promise<void> {
+  installPlatform(devicePlatform);
+  const opening = openStore();
+  const early = opening.then((opened) => (opened ? startFirstTabEarly() : undefined));
+  await Promise.race([early, new Promise((resolve) => setTimeout(resolve, EARLY_REQUEST_WAIT_MS))]);
+  // A task later, so the steps the client takes on the way to the network have all been run.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const { startApp } = await import('./first_frame');
+  await startApp(container, opening, openStore, root);
 }
 
 const container = document.getElementById('root');
-if (container) void startApp(container, createDevicePlatform());
+if (container) void startUp(container, createDevicePlatform());

@@ -223,6 +223,16 @@ describe('sendHomeRequestEarly', () => {
     expect(http.paths).toHaveLength(2);
   });
 
+  it('settles once the request is out, without waiting for its answer', async () => {
+    const { vm, http, location } = setup();
+    const release = http.hold();
+    await sendHomeRequestEarly(location, http);
+    expect(http.paths).toEqual([homeRequestPath]);
+    release();
+    await vm.loadData();
+    expect([http.paths.length, vm.model?.city]).toEqual([1, '成都市']);
+  });
+
   it('sends nothing without the permission or a fix, and an answer for another position is not taken', async () => {
     for (const [permission, outcome] of [
       [LocationServiceStatus.denied, LocationServiceStatus.granted],

@@ -16,6 +16,7 @@ let early: { key: string; answer: Promise<unknown> } | null = null;
  * A start that goes straight to the home tab (location permission given) locates and sends the tab's request
  * while the app's code still loads and the splash shows; the tab's first request then takes that answer
  * instead of asking again. Never asks the user: without the permission the launcher explains it first.
+ * Settles once the request is out (or not due, or failed before it could go).
  */
 export async function sendHomeRequestEarly(
   location: PositionSource & Pick<LocationService, 'checkPermission'> = LocationService.instance,
@@ -26,11 +27,17 @@ export async function sendHomeRequestEarly(
   // Without a fix the tab goes its own way (stored position, error view) and asks the server itself.
   if (!located && (await location.startLocate()) !== LocationServiceStatus.granted) return;
   const body = positionBody(location);
-  const answer = http.post(homeRequestPath, body);
-  // Whoever takes it handles its failure.
-  answer.catch(() => {});
+  let sent = () => {};
+  const out = new Promise<void>((resolve) => {
+    sent = resolve;
+  });
+  const answer = http.post(homeRequestPath, body, undefined, sent);
   early = { key: JSON.stringify(body), answer };
+  // Whoever takes the answer handles its failure.
+  await Promise.race([out, answer.then(noop, noop)]);
 }
+
+const noop = () => {};
 
 /** The early answer for `body`, once; null when none was sent for that position. */
 function takeEarlyAnswer(body: PositionBody): Promise<unknown> | null {

@@ -6,7 +6,7 @@ import { captureLog } from '../testing/log_capture';
 import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { PageNavigator } from '../utils/page_navigator';
-import { Launcher } from './launcher';
+import { Launcher, LauncherState } from './launcher';
 
 vi.mock('./main_page', () => ({ MainPage: () => <div>主页面</div>, preloadFirstTab: async () => {} }));
 
@@ -85,6 +85,30 @@ describe('Launcher at start', () => {
     await start({ stored: RETURNING, brokenLocation: true });
     expect(await screen.findByText('权限说明')).toBeTruthy();
   });
+});
+
+describe('LauncherState', () => {
+  it.each(['loaded', 'failed'] as const)(
+    'keeps the splash until the code of the page due is there, then shows it (code %s)',
+    async (outcome) => {
+      await installFakeServices(RETURNING);
+      let settle = () => {};
+      const asked: boolean[] = [];
+      const codeOf = (permissionDue: boolean) => {
+        asked.push(permissionDue);
+        return new Promise((resolve, reject) => {
+          settle = () => (outcome === 'loaded' ? resolve(undefined) : reject(new Error('offline')));
+        });
+      };
+      const state = new LauncherState(() => {}, undefined, codeOf);
+      state.start();
+      await vi.waitFor(() => expect(asked).toEqual([false]));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(state.isChecking).toBe(true);
+      settle();
+      await vi.waitFor(() => expect(state.showMainPage).toBe(true));
+    },
+  );
 });
 
 describe('Launcher consent and explanation', () => {

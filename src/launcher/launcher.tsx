@@ -18,9 +18,15 @@ export class LauncherState extends ChangeNotifier {
   private _started = false;
   private _guideRunning = false;
 
+  /**
+   * `_prepareNextPages` starts loading the code of the pages after the splash; `_pageReady` settles once the code
+   * of the one due (the explanation when true) is there, so it is drawn at once rather than suspended behind a
+   * splash that React then keeps for a while longer.
+   */
   constructor(
     private readonly _exit: () => void,
     private readonly _prepareNextPages: () => void = () => {},
+    private readonly _pageReady: (permissionDue: boolean) => Promise<unknown> = async () => {},
   ) {
     super();
     this._didAgree = KVStorage.instance.getValue(StorageKeys.agreementStatus) === true;
@@ -41,7 +47,7 @@ export class LauncherState extends ChangeNotifier {
     if (!this._didAgree) return;
     // The code of the page after the splash loads while the permission check runs behind it.
     this._prepareNextPages();
-    void this._checkPermission().then((due) => this._show(due));
+    void this._checkPermission().then((due) => this._showWhenReady(due));
   }
 
   /** The consent page's outcome. */
@@ -57,7 +63,7 @@ export class LauncherState extends ChangeNotifier {
     await KVStorage.instance.setValue(StorageKeys.agreementStatus, true).catch(() => {});
     const due = await this._checkPermission();
     this._didAgree = true;
-    this._show(due);
+    await this._showWhenReady(due);
   }
 
   /** True when the permission explanation page is due. */
@@ -84,6 +90,12 @@ export class LauncherState extends ChangeNotifier {
   };
 
   readonly onSkip = (): void => this._exit();
+
+  private async _showWhenReady(permissionDue: boolean): Promise<void> {
+    // Code that cannot be fetched is the page's own to report: it is shown all the same.
+    await this._pageReady(permissionDue).catch(() => {});
+    this._show(permissionDue);
+  }
 
   private _show(permissionDue: boolean): void {
     this.showPermissionPage = permissionDue;
@@ -122,11 +134,15 @@ const prepareNextPages = () => {
   // Behind the splash no other page's code loads until the next page's has.
   holdIdleLoadingUntil(Promise.allSettled([MainPage.preload(), PermissionExplanationPage.preload()]));
 };
+const nextPageReady = (permissionDue: boolean) =>
+  permissionDue ? PermissionExplanationPage.preload() : MainPage.preload();
 
 /** The home screen: consent, then the permission explanation when due, then the main page. */
 export function Launcher() {
   const context = useViewContext();
-  const [state] = useState(() => new LauncherState(() => context.navigator.exitApp(), prepareNextPages));
+  const [state] = useState(
+    () => new LauncherState(() => context.navigator.exitApp(), prepareNextPages, nextPageReady),
+  );
   useListenable(state);
   useEffect(() => state.start(), [state]);
 

@@ -43,8 +43,14 @@ export class FakeHttp implements PostClient {
     };
   }
 
-  async post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
+  async post<T>(
+    path: string,
+    data?: unknown,
+    parser?: (data: unknown) => T,
+    onSent?: () => void,
+  ): Promise<T> {
     this.requests.push({ path, body: data });
+    onSent?.();
     await this._gate.pass();
     const answer = this.reply(path, data);
     if (answer instanceof Error) throw answer;

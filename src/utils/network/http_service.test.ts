@@ -137,11 +137,21 @@ describe.each(clients)('HttpService.post through %s against a real server', (_, 
     expect([error.code, error.message]).toEqual(['-2', '( ⊙ o ⊙ )啊！服务器走丢了~']);
   });
 
-  it('gives "-1" when no answer comes within the time limit', async () => {
+  it('gives "-1" when no answer comes within the time limit, after saying the request went out', async () => {
     const silent = createServer(() => {});
     const address = await listen(silent);
     try {
-      const error = await failureOf(HttpService.create({ baseUrl: address, limits: quick }).post('/v1/x'));
+      let sent = false;
+      const posting = HttpService.create({ baseUrl: address, limits: quick }).post(
+        '/v1/x',
+        {},
+        undefined,
+        () => {
+          sent = true;
+        },
+      );
+      await vi.waitFor(() => expect(sent).toBe(true));
+      const error = await failureOf(posting);
       expect([error.code, error.message]).toEqual(bad);
     } finally {
       silent.closeAllConnections();

@@ -11,7 +11,8 @@ export interface HttpServiceOptions {
 
 /** What a caller needs of the HTTP service; tests hand in a client of their own. */
 export interface PostClient {
-  post<T>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T>;
+  /** `onSent` is called as the request is handed to the device's client, before any answer. */
+  post<T>(path: string, data?: unknown, parser?: (data: unknown) => T, onSent?: () => void): Promise<T>;
 }
 
 /**
@@ -44,10 +45,15 @@ export class HttpService implements PostClient {
   private constructor(private readonly _options: HttpServiceOptions) {}
 
   /** POSTs `data` as JSON to `path`; resolves to `parser(payload)` or the payload, rejects with AppException. */
-  async post<T = unknown>(path: string, data?: unknown, parser?: (data: unknown) => T): Promise<T> {
+  async post<T = unknown>(
+    path: string,
+    data?: unknown,
+    parser?: (data: unknown) => T,
+    onSent?: () => void,
+  ): Promise<T> {
     let payload: unknown;
     try {
-      payload = await this._exchange(path, data);
+      payload = await this._exchange(path, data, onSent);
     } catch (error) {
       if (error instanceof HttpFailure && error.appException) throw error.appException;
       throw AppException.createAppException(error);
@@ -56,7 +62,7 @@ export class HttpService implements PostClient {
     return parser ? parser(payload) : (payload as T);
   }
 
-  private async _exchange(path: string, data: unknown): Promise<unknown> {
+  private async _exchange(path: string, data: unknown, onSent?: () => void): Promise<unknown> {
     const url = this._options.baseUrl + path;
     const request: HttpRequest = {
       url,
@@ -71,7 +77,7 @@ export class HttpService implements PostClient {
 
     let answer: HttpAnswer;
     try {
-      answer = await this._send(request);
+      answer = await this._send(request, onSent);
     } catch (error) {
       const failure =
         error instanceof HttpFailure ? error : new HttpFailure('unknown', url, { cause: error });
@@ -86,16 +92,18 @@ export class HttpService implements PostClient {
     }
   }
 
-  private async _send(request: HttpRequest): Promise<HttpAnswer> {
+  private async _send(request: HttpRequest, onSent?: () => void): Promise<HttpAnswer> {
     const { url } = request;
     let reply: HttpReply;
     try {
-      reply = await platform().http.postJson({
+      const replying = platform().http.postJson({
         url,
         headers: Object.fromEntries(request.headers),
         body: request.body,
         limits: this._options.limits,
       });
+      onSent?.();
+      reply = await replying;
     } catch (error) {
       throw transportFailure(url, error);
     }
