@@ -4,7 +4,8 @@ import { CanvasView, type CustomPainter } from './canvas_view';
 
 interface NearScreenCanvasProps {
   painter: CustomPainter;
-  width: number;
+  /** Logical width; without it the canvas fills its parent's width. */
+  width?: number;
   height: number;
   /** What a screen reader says, also before the drawing is made. */
   label: string;
@@ -13,7 +14,11 @@ interface NearScreenCanvasProps {
 // Drawing starts while the canvas is still a quarter of a screen below (or above) the visible part.
 const AHEAD = '25% 0px 25% 0px';
 
-const holderStyle = (width: number, height: number): CSSProperties => ({ display: 'block', width, height });
+const holderStyle = (width: number | undefined, height: number): CSSProperties => ({
+  display: 'block',
+  width: width ?? '100%',
+  height,
+});
 
 /**
  * A canvas drawn only once it comes near the screen, so charts far down a page cost nothing until the

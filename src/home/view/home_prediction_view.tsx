@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { CanvasView } from '../../wigets/canvas_view';
+import { NearScreenCanvas } from '../../wigets/near_screen_canvas';
 import type { HomeModel } from '../model/home_model';
 import { predictionDescription } from './home_chart_descriptions';
 import { HomeSectionCard, sectionAsideStyle } from './home_section_card';
@@ -7,7 +7,10 @@ import { _PredictionPainter, CHART_HEIGHT } from './prediction_painter';
 
 const NO_ENTRIES: NonNullable<HomeModel['prediction']> = [];
 
-/** The card "逐小时预测气温": sunrise and sunset in the title row and the hourly chart below. */
+/**
+ * The card "逐小时预测气温": sunrise and sunset in the title row and the hourly chart below, drawn once it nears
+ * the screen (on a phone it starts below the first screen, which is then drawn without it).
+ */
 export function HomePredictionView({ model }: { model: HomeModel }) {
   const prediction = model.prediction ?? NO_ENTRIES;
   // The painter only draws again when the answer brings a new entry list.
@@ -20,7 +23,7 @@ export function HomePredictionView({ model }: { model: HomeModel }) {
   );
   return (
     <HomeSectionCard title="逐小时预测气温" aside={sunTimes}>
-      <CanvasView painter={painter} height={CHART_HEIGHT} label={predictionDescription(prediction)} />
+      <NearScreenCanvas painter={painter} height={CHART_HEIGHT} label={predictionDescription(prediction)} />
     </HomeSectionCard>
   );
 }
