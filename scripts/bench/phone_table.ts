@@ -38,11 +38,13 @@ const WATCHERS: Record<string, string> = {
 
 /**
  * Runs in every document before its own scripts: for each watcher, the time of the first frame drawn after its
- * test held (a task posted from the next frame callback runs once that frame is drawn).
+ * test held (a task posted from the next frame callback runs once that frame is drawn), told on the console. The
+ * driver only listens: a script of its own waiting in the page would be compiled and run on the page's main
+ * thread in the middle of the start it measures.
  */
 const WATCH_SCRIPT = `
   globalThis.__name ??= (fn) => fn;
-  globalThis.__paintedAt = {};
+  const PAINTED = '__painted';
   const tests = {${Object.entries(WATCHERS)
     .map(([name, test]) => `${name}: () => ${test}`)
     .join(',')}};
@@ -52,7 +54,7 @@ const WATCH_SCRIPT = `
       delete tests[name];
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { globalThis.__paintedAt[name] = performance.now(); };
+        channel.port1.onmessage = () => { console.debug(PAINTED, name, performance.now()); };
         channel.port2.postMessage(null);
       });
     }
@@ -83,18 +85,39 @@ async function openPhone(browser: Browser, returning: boolean): Promise<Phone> {
   if (returning) await seedStore(context, '__returning', RETURNING_USER);
   await context.addInitScript(WATCH_SCRIPT);
   const page = await context.newPage();
+  listenForPaints(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
 }
 
+const paints = new WeakMap<Page, { times: Map<string, number>; waiting: Map<string, () => void> }>();
+
+/** Gathers the paint times the watch script tells on the page's console. */
+function listenForPaints(page: Page): void {
+  const seen = { times: new Map<string, number>(), waiting: new Map<string, () => void>() };
+  paints.set(page, seen);
+  page.on('console', (message) => {
+    const [marker, name, time] = message.text().split(' ');
+    if (marker !== '__painted' || !name) return;
+    seen.times.set(name, Number(time));
+    seen.waiting.get(name)?.();
+  });
+}
+
 async function paintedAt(page: Page, watcher: keyof typeof WATCHERS): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => (globalThis as unknown as { __paintedAt?: Record<string, number> }).__paintedAt?.[name],
-    watcher,
-    { timeout: 30_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+  const seen = paints.get(page);
+  if (!seen) throw new Error('bench: the page does not listen for paints');
+  if (!seen.times.has(watcher)) {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`bench: "${watcher}" never painted`)), 30_000);
+      seen.waiting.set(watcher, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+  return seen.times.get(watcher) as number;
 }
 
 /** The page's first contentful paint; its entry is queued a little after the frame, so it is waited for. */
