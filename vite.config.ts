@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
@@ -129,6 +129,30 @@ function announceFirstScreen(): Plugin {
   };
 }
 
+// The chunks a start runs nearly all of: the start-up script's, the first screen's, and a returning start's
+// main page with its first tab.
+const EAGER_CHUNKS = new Set(['first_frame', 'home_request', 'main_page', 'home_page']);
+
+/**
+ * The start's chunks ask the browser to compile all their functions at once, on the thread that streams them in,
+ * rather than one by one on the main thread the first time each runs.
+ */
+function compileStartChunksEagerly(): Plugin {
+  return {
+    name: 'compile-start-chunks-eagerly',
+    apply: 'build',
+    // Once written: the comment must come first, before what Vite itself puts at the top of a chunk.
+    writeBundle(options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        if (!(item.isEntry || EAGER_CHUNKS.has(item.name))) continue;
+        const file = join(options.dir ?? 'dist', item.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
 
 /** Every module the roots import statically, directly or through others, the roots included. */
@@ -175,7 +199,14 @@ function startChunkOf(): (id: string, context: { getModuleInfo: ModuleInfoOf }) 
 const config = {
   // Relative asset paths so the same build runs from Capacitor's file origin and from the demo server.
   base: './',
-  plugins: [react(), plainDynamicImports(), inlineStyleSheet(), announceFirstScreen(), pictureCacheWorker()],
+  plugins: [
+    react(),
+    plainDynamicImports(),
+    inlineStyleSheet(),
+    announceFirstScreen(),
+    compileStartChunksEagerly(),
+    pictureCacheWorker(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
