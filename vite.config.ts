@@ -129,23 +129,19 @@ function announceFirstScreen(): Plugin {
   };
 }
 
-// The chunks a start runs nearly all of: the start-up script's, the first screen's, and a returning start's
-// main page with its first tab.
-const EAGER_CHUNKS = new Set(['first_frame', 'home_request', 'main_page', 'home_page']);
-
 /**
- * The start's chunks ask the browser to compile all their functions at once, on the thread that streams them in,
- * rather than one by one on the main thread the first time each runs.
+ * Every chunk asks the browser to compile all its functions at once, on the thread that streams it in, rather
+ * than one by one on the main thread the first time each runs: a start runs nearly all of its chunks, and the
+ * later pages' chunks are fetched while the app is idle, ahead of the first showing that would compile them.
  */
-function compileStartChunksEagerly(): Plugin {
+function compileChunksEagerly(): Plugin {
   return {
-    name: 'compile-start-chunks-eagerly',
+    name: 'compile-chunks-eagerly',
     apply: 'build',
     // Once written: the comment must come first, before what Vite itself puts at the top of a chunk.
     writeBundle(options, bundle) {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;
-        if (!(item.isEntry || EAGER_CHUNKS.has(item.name))) continue;
         const file = join(options.dir ?? 'dist', item.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
@@ -204,7 +200,7 @@ const config = {
     plainDynamicImports(),
     inlineStyleSheet(),
     announceFirstScreen(),
-    compileStartChunksEagerly(),
+    compileChunksEagerly(),
     pictureCacheWorker(),
   ],
   define: {
