@@ -167,10 +167,10 @@ function staticImports(roots: string[], infoOf: ModuleInfoOf): Set<string> {
 const DEVICE_WEB = /\/node_modules\/@capacitor\/device\/dist\/esm\/web\.js$/;
 
 /**
- * The chunks of a start beside the start-up script: "home_request", all the first tab's early request needs
- * (one chunk rather than a chain of small ones fetched one after another, and none of React), and "first_frame",
- * everything else the first screen imports (left to the bundler, what it shares with later pages would become a
- * dozen small chunks, each a request of its own).
+ * The chunks of a start beside the start-up script: "first_frame", what the first screen imports (left to the
+ * bundler, what it shares with later pages would become a dozen small chunks, each a request of its own);
+ * "home_request", the rest of what the first tab's early request needs, fetched only for that request (one chunk
+ * rather than a chain of small ones fetched one after another); "start_shared", what both need, none of React.
  */
 function startChunkOf(): (id: string, context: { getModuleInfo: ModuleInfoOf }) => string | null {
   const src = (file: string) => join(import.meta.dirname, 'src', file);
@@ -185,8 +185,12 @@ function startChunkOf(): (id: string, context: { getModuleInfo: ModuleInfoOf }) 
       );
       const firstScreen = staticImports([src('first_frame.tsx')], infoOf);
       chunkOf = new Map();
-      for (const module of firstScreen) if (!startUp.has(module)) chunkOf.set(module, 'first_frame');
-      for (const module of request) if (!startUp.has(module)) chunkOf.set(module, 'home_request');
+      for (const module of firstScreen) {
+        if (!startUp.has(module)) chunkOf.set(module, request.has(module) ? 'start_shared' : 'first_frame');
+      }
+      for (const module of request) {
+        if (!startUp.has(module) && !firstScreen.has(module)) chunkOf.set(module, 'home_request');
+      }
     }
     return chunkOf.get(id) ?? (DEVICE_WEB.test(id) ? 'home_request' : null);
   };
