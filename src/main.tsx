@@ -44,18 +44,27 @@ export async function openStore(): Promise<boolean> {
   return true;
 }
 
-/**
- * A start that goes straight to the main page asks for its first tab's data now: on a slow phone the app's code
- * takes longer than the answer. (Whether the location permission allows it is checked there, without asking the
- * user.) Settles once the request is out or not due; a failed load of its code leaves the request to the tab.
- */
-async function startFirstTabEarly(): Promise<void> {
+/** True when this start goes straight to the main page: consent given, the permission explained before. */
+function startsOnMainPage(): boolean {
   const storage = KVStorage.instance;
-  const straightToMain =
+  return (
     storage.getValue(StorageKeys.agreementStatus) === true &&
-    storage.getValue(StorageKeys.viewedPermissionExplanation) === true;
-  if (!straightToMain) return;
-  await import('./home/home_view_model').then((m) => m.sendHomeRequestEarly()).catch(() => {});
+    storage.getValue(StorageKeys.viewedPermissionExplanation) === true
+  );
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Asks for the first tab's data now: on a slow phone the app's code takes longer than the answer. (Whether the
+ * location permission allows it is checked there, without asking the user.) Settles once the request is out or
+ * not due, or after a short wait; a failed load of its code leaves the request to the tab.
+ */
+async function sendFirstTabRequestEarly(): Promise<void> {
+  const sent = import('./home/home_view_model').then((m) => m.sendHomeRequestEarly()).catch(() => {});
+  await Promise.race([sent, delay(EARLY_REQUEST_WAIT_MS)]);
+  // A task later, so the steps the client takes on the way to the network have all been run.
+  await delay(0);
 }
 
 /**
@@ -65,10 +74,7 @@ async function startFirstTabEarly(): Promise<void> {
 export async function startUp(container: Element, devicePlatform: Platform, root?: Root): Promise<void> {
   installPlatform(devicePlatform);
   const opening = openStore();
-  const early = opening.then((opened) => (opened ? startFirstTabEarly() : undefined));
-  await Promise.race([early, new Promise((resolve) => setTimeout(resolve, EARLY_REQUEST_WAIT_MS))]);
-  // A task later, so the steps the client takes on the way to the network have all been run.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  if ((await opening) && startsOnMainPage()) await sendFirstTabRequestEarly();
   const { startApp } = await import('./first_frame');
   await startApp(container, opening, openStore, root);
 }
