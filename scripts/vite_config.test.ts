@@ -1,5 +1,8 @@
-import type { ConfigEnv, UserConfig } from 'vite';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type ConfigEnv, type UserConfig } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import viteConfig from '../vite.config';
 
 const resolve = (env: ConfigEnv) => (viteConfig as (env: ConfigEnv) => UserConfig)(env);
@@ -23,5 +26,48 @@ describe('the build settings', () => {
   ])('let %s through', (_, env, address) => {
     vi.stubEnv('VITE_PROD_BASE_URL', address);
     expect(resolve(env).base).toBe('./');
+  });
+});
+
+describe('the start-up chunks of a build', () => {
+  let dir = '';
+  const chunk = (name: string) => {
+    const file = readdirSync(join(dir, 'assets')).find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+    if (!file) throw new Error(`no ${name} chunk`);
+    return { file, code: readFileSync(join(dir, 'assets', file), 'utf8') };
+  };
+  const staticImports = (code: string) =>
+    [...code.matchAll(/from"\.\/([\w-]+)-[\w-]+\.js"/g)].map((m) => m[1]);
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lanxi-build-'));
+    vi.stubEnv('VITE_PROD_BASE_URL', 'https://api.example.com');
+    await build({
+      configFile: join(import.meta.dirname, '../vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir: dir },
+    });
+    vi.unstubAllEnvs();
+  }, 60_000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("keep React out of the start-up script and the early request's code, and announce the first screen", () => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\.\/assets\/([\w-]+\.js)"/.exec(html)?.[1] ?? '';
+    expect(entry).toMatch(/^index-/);
+    expect(html).toContain(
+      `<link rel="modulepreload" crossorigin href="./assets/${chunk('first_frame').file}">`,
+    );
+    expect(html).not.toContain(chunk('home_request').file);
+    expect(staticImports(readFileSync(join(dir, 'assets', entry), 'utf8'))).not.toContain('first_frame');
+    expect(staticImports(chunk('home_request').code)).not.toContain('first_frame');
+  });
+
+  it('start every chunk with the compile hint', () => {
+    const chunks = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js'));
+    const unhinted = chunks.filter(
+      (f) => !readFileSync(join(dir, 'assets', f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+    expect([chunks.length > 10, unhinted]).toEqual([true, []]);
   });
 });
