@@ -1,6 +1,6 @@
 // Installs what the project needs on a fresh machine: npm packages, and for tests Chromium and a CJK font.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,10 +27,28 @@ function onPath(name) {
 }
 
 /** npm packages from the lock file, when node_modules is missing or older than the lock. */
+/**
+ * True when node_modules holds the versions package-lock.json names, by npm's own record of the install. Compared
+ * by content, not by date: a checkout that rewrites the lock file unchanged must not reinstall (which would
+ * empty node_modules under a test that is running).
+ */
+export function installedAsLocked(dir = root) {
+  const installed = join(dir, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed)) return false;
+  const wanted = JSON.parse(readFileSync(join(dir, 'package-lock.json'), 'utf8')).packages ?? {};
+  const present = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {};
+  return Object.entries(wanted).every(
+    ([path, entry]) =>
+      path === '' ||
+      entry.link ||
+      present[path]?.version === entry.version ||
+      // Packages for other systems are left out of an install.
+      (entry.optional && !present[path]),
+  );
+}
+
 export function ensurePackages() {
-  const installed = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
+  if (installedAsLocked()) return;
   console.log('bootstrap: installing npm packages (better-sqlite3 compiles from source, a few minutes)…');
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
