@@ -80,9 +80,14 @@ const _GroundList = function GroundListView({ list }: { list: GroundList }) {
     // The exact height (offsetHeight would round 129.5 up and count every row as resized): the resize
     // observer's, or on attach (which the virtualizer measures only while the list is still) the box's own, so
     // the rows stand right under each other from the first frame on. A row attached during a fling is placed
-    // by the observer, whose report the virtualizer writes into the rows before the browser paints.
-    measureElement: (element, entry) =>
-      entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height,
+    // by the observer, whose report the virtualizer writes into the rows before the browser paints. No row is
+    // 0 high: that is a row not laid out (the list out of the layout), which keeps its last or estimated size.
+    measureElement: (element, entry, instance) => {
+      const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      if (height > 0) return height;
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
+    },
     overscan: 3,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
