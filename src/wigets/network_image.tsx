@@ -21,7 +21,7 @@ export function NetworkImage({ src, placeholder, width, height, style }: Network
   const loaded = !!src && loadedSrc === src;
   const ownWidth = width === undefined;
   return (
-    <div style={{ position: 'relative', width, height, flexShrink: 0, overflow: 'hidden', ...style }}>
+    <div className="qy-network-image" style={{ width, height, ...style }}>
       {!loaded && placeholder}
       {src && (
         <img
@@ -37,14 +37,11 @@ export function NetworkImage({ src, placeholder, width, height, style }: Network
             arrived.delete(src);
             setLoadedSrc(null);
           }}
+          className="qy-network-image-picture"
           style={{
-            display: 'block',
             // Out of the flow until it has arrived, so the placeholder gives the box its size meanwhile.
             position: loaded && ownWidth ? 'static' : 'absolute',
-            inset: 0,
             width: ownWidth ? 'auto' : '100%',
-            maxWidth: '100%',
-            height: '100%',
             objectFit: 'cover',
             visibility: loaded ? 'visible' : 'hidden',
           }}
