@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef } from 'react';
+import { type CSSProperties, useCallback, useRef } from 'react';
 import { lazyPage } from '../utils/lazy_page';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { AppColors } from '../utils/ui_util';
@@ -24,6 +24,8 @@ const GroundListViewModelContext = createNotifierContext<GroundListViewModel>('G
 // the first). Most rows then measure what was estimated, and a fling does not keep resizing the list.
 const ROW_HEIGHT = 96 + 15.5 + 17;
 const estimateSize = (index: number) => (index > 0 ? ROW_HEIGHT + 1 : ROW_HEIGHT);
+// Each row at its own offset, which the virtualizer writes straight into the row's top.
+const ROW_BOX: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
 const newGroundListViewModel = () => new GroundListViewModel();
 
@@ -75,48 +77,39 @@ const _GroundList = function GroundListView({ list }: { list: GroundList }) {
     count: list.length,
     getScrollElement: () => scroller.current,
     estimateSize,
+    // The exact height (offsetHeight would round 129.5 up and count every row as resized): the resize
+    // observer's, or on attach (which the virtualizer measures only while the list is still) the box's own, so
+    // the rows stand right under each other from the first frame on. A row attached during a fling is placed
+    // by the observer, whose report the virtualizer writes into the rows before the browser paints. No row is
+    // 0 high: that is a row not laid out (the list out of the layout), which keeps its last or estimated size.
     measureElement: (element, entry, instance) => {
-      // The resize observer's exact height (offsetHeight would round 129.5 up and count every row as resized).
-      const box = entry?.borderBoxSize[0];
-      if (box) return box.blockSize;
-      // On attach, the height of an earlier showing or the estimate: reading it now would force a layout per
-      // row; the observer reports the real one right after the browser's own layout.
+      const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      if (height > 0) return height;
       const index = instance.indexFromElement(element);
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
     },
     overscan: 3,
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   // One handler for every row, so a row the virtualizer only moves is not drawn again.
   const open = useCallback(
     (info: GroundInfo) => QYNavigatorUtil.push(context, <GroundDetailPage id={info.id} />),
     [context],
   );
-  const items = virtualizer.getVirtualItems();
   return (
     <div
       ref={scroller}
       data-testid="ground-list"
       style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {/* The rows in flow below the first one's offset: from the first frame on each stands right under the
-            one before it, even when its height differs from the estimate until the observer has reported. */}
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${items[0]?.start ?? 0}px)`,
-          }}
-        >
-          {items.map((item) => (
-            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index}>
-              {item.index > 0 && ROW_LINE}
-              <GroundRowButton info={list.at(item.index)} onTap={open} />
-            </div>
-          ))}
-        </div>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} style={ROW_BOX}>
+            {item.index > 0 && ROW_LINE}
+            <GroundRowButton info={list.at(item.index)} onTap={open} />
+          </div>
+        ))}
       </div>
     </div>
   );

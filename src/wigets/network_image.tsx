@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
 
 interface NetworkImageProps {
   /** The picture's address; none shows the placeholder for good. */
@@ -20,12 +20,20 @@ export function NetworkImage({ src, placeholder, width, height, style }: Network
   const [loadedSrc, setLoadedSrc] = useState<string | null>(() => (src && arrived.has(src) ? src : null));
   const loaded = !!src && loadedSrc === src;
   const ownWidth = width === undefined;
+  // The address is set once, by hand: React sets an img's src twice (again once it is in the document), and
+  // every setting has the browser look the picture up again, which a list mounting rows while it scrolls feels.
+  const showSrc = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img && src && img.getAttribute('src') !== src) img.src = src;
+    },
+    [src],
+  );
   return (
-    <div style={{ position: 'relative', width, height, flexShrink: 0, overflow: 'hidden', ...style }}>
+    <div className="qy-network-image" style={{ width, height, ...style }}>
       {!loaded && placeholder}
       {src && (
         <img
-          src={src}
+          ref={showSrc}
           alt=""
           loading="lazy"
           decoding="async"
@@ -37,14 +45,11 @@ export function NetworkImage({ src, placeholder, width, height, style }: Network
             arrived.delete(src);
             setLoadedSrc(null);
           }}
+          className="qy-network-image-picture"
           style={{
-            display: 'block',
             // Out of the flow until it has arrived, so the placeholder gives the box its size meanwhile.
             position: loaded && ownWidth ? 'static' : 'absolute',
-            inset: 0,
             width: ownWidth ? 'auto' : '100%',
-            maxWidth: '100%',
-            height: '100%',
             objectFit: 'cover',
             visibility: loaded ? 'visible' : 'hidden',
           }}

@@ -64,14 +64,12 @@ export function GroundListItem({ info }: { info: GroundInfo }) {
         height={96}
         style={PICTURE_STYLE}
       />
-      <div className="qy-ground-row-gap" />
       <div className="qy-ground-row-text">
         <div className="qy-ground-row-name" style={NAME_COLOUR}>
           {info.name ?? ''}
         </div>
         <div className="qy-ground-row-address">
-          <img src="assets/images/ground_location.png" alt="" width={9} height={12} />
-          <span className="qy-ground-row-pin-gap" />
+          <span className="qy-ground-row-pin" />
           <span className="qy-ground-row-secondary qy-ground-row-fill" style={SECONDARY_COLOUR}>
             {info.address ?? ''}
           </span>
