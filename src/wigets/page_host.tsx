@@ -100,7 +100,8 @@ function PageStack({
   // one long frame; a closing page starts its way out at once, as its route is no longer active.
   const shown = useDeferredValue(routes);
   const blocked = useValue(overlay.blocking);
-  const top = shown.findLast((route) => route.active) ?? navigator.top;
+  // The root page is always active.
+  const top = shown.findLast((route) => route.active) as PageRoute;
   // One scope object per route, so every view of a page sees a stable context.
   const scopes = useMemo(() => new WeakMap<PageRoute, PageScope>(), []);
   return shown.map((route) => {
