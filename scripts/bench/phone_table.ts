@@ -327,9 +327,9 @@ interface SwitchFigures {
 }
 
 /**
- * Clicks the element inside `scope` whose own text is `text`, from inside the page (so the driver's own work of
- * finding and checking the target is not in the measured frames), and gathers the long animation frames that
- * follow.
+ * Clicks the element inside `scope` whose own text is `text`, from inside the page, and gathers the long animation
+ * frames that follow. The click runs in a task of its own after the next frame, so the driver's work of finding
+ * the target is in a frame that is not measured.
  */
 async function switchTo(page: Page, text: string, scope = '[role="tablist"]'): Promise<SwitchFigures> {
   await page.evaluate(
@@ -345,10 +345,15 @@ async function switchTo(page: Page, text: string, scope = '[role="tablist"]'): P
         if (node.textContent === label) target = node.parentElement;
       }
       if (!target) throw new Error(`bench: nothing reads ${label}`);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) frames.push(entry.duration);
-      }).observe({ type: 'long-animation-frame', buffered: false });
-      target.click();
+      const tap = target;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) frames.push(entry.duration);
+          }).observe({ type: 'long-animation-frame', buffered: false });
+          tap.click();
+        }, 0),
+      );
     },
     [text, scope] as const,
   );

@@ -79,6 +79,19 @@ describe('KnowledgePage', () => {
     expect(screen.queryByTestId('toast-layer')).toBeNull();
   });
 
+  it('starts its load once the first frame has been drawn, not inside that frame', async () => {
+    const request = vi.spyOn(KnowledgeApi, 'fetchKnowledgeList').mockImplementation(async () => ITEMS);
+    renderPageHost(<KnowledgePage />);
+    await act(async () => {
+      await settle();
+      vi.advanceTimersToNextFrame();
+    });
+    expect([request.mock.calls.length, screen.queryByText('加载中...')]).toEqual([0, null]);
+    await act(settle);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+  });
+
   it('scales the chip font with the screen width', async () => {
     ScreenUtil.instance.setScreenSize(750, 1280);
     await open(async () => ITEMS);

@@ -57,8 +57,10 @@ function tabStyle(index: number, selected: number, slide: Slide | null): CSSProp
   if (slide && index === slide.from) {
     return { ...base, animation: `${forward ? 'qy-tab-out-left' : 'qy-tab-out-right'} ${timing}` };
   }
-  // Kept alive off screen, so its state and scroll survive and it reports itself as not visible.
-  return { ...base, transform: 'translateX(100%)', visibility: 'hidden' };
+  // Kept alive off screen, so its state and scroll survive and it reports itself as not visible. Its content is
+  // skipped by style and layout, so a change over the whole app (a modal toast, a pushed page) restyles only
+  // what is on screen.
+  return { ...base, transform: 'translateX(100%)', visibility: 'hidden', contentVisibility: 'hidden' };
 }
 
 function _buildItem(label: string, iconName: string, isSelected: boolean, onTap: () => void) {

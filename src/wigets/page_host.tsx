@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { PageCodeFailure } from '../utils/lazy_page';
 import { Overlay, type OverlayEntry } from '../utils/overlay';
 import { PAGE_TRANSITION_MS, type PageNavigator, type PageRoute } from '../utils/page_navigator';
@@ -85,12 +93,18 @@ function PageStack({
   overlay: Overlay;
   root: ReactNode;
 }) {
-  useListenable(navigator);
+  const { version } = useListenable(navigator);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the routes change only with the navigator's version
+  const routes = useMemo(() => [...navigator.routes], [navigator, version]);
+  // A new page is drawn in a render of its own that yields to the display, so the tap that opened it is not
+  // one long frame; a closing page starts its way out at once, as its route is no longer active.
+  const shown = useDeferredValue(routes);
   const blocked = useValue(overlay.blocking);
-  const top = navigator.top;
+  // The root page is always active.
+  const top = shown.findLast((route) => route.active) as PageRoute;
   // One scope object per route, so every view of a page sees a stable context.
   const scopes = useMemo(() => new WeakMap<PageRoute, PageScope>(), []);
-  return navigator.routes.map((route) => {
+  return shown.map((route) => {
     let scope = scopes.get(route);
     if (!scope) {
       scope = { navigator, overlay, route };

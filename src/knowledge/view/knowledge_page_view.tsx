@@ -15,8 +15,10 @@ function knowledgeScreen(context: ViewContext): KnowledgeScreen {
     get isOnScreen() {
       return context.isOnScreen;
     },
+    // A frame callback runs before that frame is drawn: the step waits for the task after it, so its work (a
+    // toast, the web view's load) is not part of the frame that shows the page.
     afterNextFrame: (step) => {
-      display().requestFrame(() => step());
+      display().requestFrame(() => setTimeout(step, 0));
     },
     showLoading: (text) => Toast.showLoading(context, text),
     showMessage: (text) => Toast.showMessage(context, text),
