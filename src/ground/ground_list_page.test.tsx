@@ -128,9 +128,20 @@ describe('GroundListPage', () => {
     expect(rows().length).toBeLessThan(30);
   });
 
-  it('refreshes silently on coming into view with a position, and keeps the list when that fails', async () => {
+  /** The tab slides in for the first time (its first load has ended by then), then the user leaves it. */
+  const showThenLeave = async () => {
+    for (const ratio of [0, 0.4, 1, 0]) await showFraction(ratio);
+  };
+
+  it('does not refresh on its first coming into view, even when its first load ended while it slid in', async () => {
     const { http } = await renderGrounds((location) => Object.assign(location, chengdu));
-    await showFraction(0);
+    for (const ratio of [0, 0.4, 0.8, 1]) await showFraction(ratio);
+    expect(http.paths).toHaveLength(1);
+  });
+
+  it('refreshes silently on coming back into view with a position, and keeps the list when that fails', async () => {
+    const { http } = await renderGrounds((location) => Object.assign(location, chengdu));
+    await showThenLeave();
     http.reply = () => [ground(7)];
     const release = http.hold();
     await showFraction(0.8);
@@ -151,12 +162,12 @@ describe('GroundListPage', () => {
   it.each([
     ['exactly half on screen', 0.5, true],
     ['no position', 1, false],
-  ])('sends nothing on coming into view with %s', async (_name, ratio, located) => {
+  ])('sends nothing on coming back into view with %s', async (_name, ratio, located) => {
     const { http } = await renderGrounds((location) => {
       location.outcomes = [located ? LocationServiceStatus.granted : LocationServiceStatus.denied];
     });
+    await showThenLeave();
     const before = http.paths.length;
-    await showFraction(0);
     await showFraction(ratio);
     expect(http.paths).toHaveLength(before);
   });

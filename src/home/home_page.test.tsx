@@ -127,15 +127,21 @@ describe('HomePage', () => {
     expect(screen.getByText('成都市')).toBeTruthy();
   });
 
+  /** The tab shown once, then left. */
+  const showThenLeave = async () => {
+    await showFraction(1);
+    await showFraction(0);
+  };
+
   it.each([
     [0.5, 0],
     [0.51, 1],
     [1, 1],
-  ])('refreshes silently when %d of the tab comes into view (%d requests)', async (ratio, requests) => {
+  ])('refreshes silently when %d of the tab comes back into view (%d requests)', async (ratio, requests) => {
     const { http } = await renderHome();
+    await showThenLeave();
     http.requests.length = 0;
     http.reply = () => homeAnswer('重庆市');
-    await showFraction(0);
     const release = http.hold();
     await showFraction(ratio);
     expect(overlay()).toBeNull();
@@ -147,9 +153,11 @@ describe('HomePage', () => {
     expect(screen.getByText(requests ? '重庆市' : '成都市')).toBeTruthy();
   });
 
-  it('refreshes once per coming into view, however many reports the slide-in brings', async () => {
+  it('refreshes once per coming back into view, however many reports the slide-in brings', async () => {
     const { http } = await renderHome();
     http.requests.length = 0;
+    for (const ratio of [0, 0.3, 0.6, 0.8, 1]) await showFraction(ratio);
+    expect(http.bodies).toHaveLength(0);
     await showFraction(0);
     for (const ratio of [0.3, 0.6, 0.8, 1]) await showFraction(ratio);
     expect(http.bodies).toHaveLength(1);

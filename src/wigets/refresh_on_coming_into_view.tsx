@@ -15,24 +15,27 @@ interface RefreshOnComingIntoViewProps {
   children: ReactNode;
 }
 
-/** Refreshes a tab silently each time more than half of it comes into view with a position known. */
+/**
+ * Refreshes a tab silently each time more than half of it comes back into view with a position known. Its first
+ * coming into view is not a return: the tab's first load fills it, even when that load has already ended (a tab
+ * made in view with its answer asked for at start-up, or one whose answer came while it slid in).
+ */
 export function RefreshOnComingIntoView({
   viewModel,
   onScreen: given,
   children,
 }: RefreshOnComingIntoViewProps) {
   const [own] = useState(() => new ValueNotifier(false));
-  const [reports] = useState(() => ({ seen: false }));
+  const [shown] = useState(() => ({ before: false }));
   const onScreen = given ?? own;
   const onVisibilityChanged = (fraction: number) => {
     const cameIntoView = fraction > 0.5 && !onScreen.value;
     onScreen.value = fraction > 0.5;
-    // On screen from its very first report, the tab was made in view: its first load fills it, even when
-    // that load has already ended (its answer asked for at start-up).
-    const madeInView = !reports.seen;
-    reports.seen = true;
+    if (!cameIntoView) return;
+    const cameBack = shown.before;
+    shown.before = true;
     // Once per coming into view: the reports that follow while the tab slides in must not request again.
-    if (cameIntoView && !madeInView && !viewModel.locateFail) void viewModel.requestData(true);
+    if (cameBack && !viewModel.locateFail) void viewModel.requestData(true);
   };
   return <VisibilityDetector onVisibilityChanged={onVisibilityChanged}>{children}</VisibilityDetector>;
 }
