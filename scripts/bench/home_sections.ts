@@ -9,6 +9,8 @@ const LOADS = 5;
 const SLOWDOWN = 4;
 const COAST = { latitude: 24.48, longitude: 118.09 };
 const SECTION_KEYS = ['tide', 'solunar', 'pressureTrend'];
+// The cards of those keys: the hourly chart above them is a card of the same kind, in every answer.
+const CARDS = '[data-testid="home-section"]:not([aria-label="逐小时预测气温"])';
 
 interface Load {
   scoreMs: number;
@@ -42,31 +44,32 @@ async function load(page: Page, baseUrl: string, strip: boolean): Promise<Load> 
   // What the tab does right after its content shows (the cards' code loading and their first render).
   await page.waitForTimeout(1500);
   return page.evaluate(
-    (score) => ({
+    ([score, cards]) => ({
       scoreMs: score,
       longTaskMs: (window as unknown as { longTaskMs: number }).longTaskMs,
-      drawnBeforeScroll: document.querySelectorAll('[data-testid="home-section"] canvas').length,
-      cards: document.querySelectorAll('[data-testid="home-section"]').length,
+      drawnBeforeScroll: document.querySelectorAll(`${cards} canvas`).length,
+      cards: document.querySelectorAll(cards).length,
     }),
-    scoreMs,
+    [scoreMs, CARDS] as const,
   );
 }
 
 /** Scrolls the home tab to its end and answers how long until every card's canvas is drawn. */
 function drawOnScroll(page: Page): Promise<number> {
   return page.evaluate(
-    () =>
+    (cards) =>
       new Promise<number>((resolve) => {
         const scroller = document.querySelector('[data-testid="home-scroll"]') as HTMLElement;
-        const wanted = document.querySelectorAll('[data-testid="home-section"]').length;
+        const wanted = document.querySelectorAll(cards).length;
         const start = performance.now();
         scroller.scrollTop = scroller.scrollHeight;
         requestAnimationFrame(function check() {
-          if (document.querySelectorAll('[data-testid="home-section"] canvas').length >= wanted)
+          if (document.querySelectorAll(`${cards} canvas`).length >= wanted)
             resolve(performance.now() - start);
           else requestAnimationFrame(check);
         });
       }),
+    CARDS,
   );
 }
 
