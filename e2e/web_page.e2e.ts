@@ -39,6 +39,10 @@ test.describe('web page', () => {
       route.fulfill({ status: 302, headers: { location: elsewhereUrl } }),
     );
     await page.goto('/');
+    // The page's load comes before the app is up: the store is compared once the launcher has marked the first run.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.isNotFirstRun')))
+      .toBe('true');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.token', '"secret"'));
     const before = await storedEntries(page);
     await page.getByText('《澜汐渔讯服务协议》').click();
