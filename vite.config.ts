@@ -213,7 +213,7 @@ const config = {
   build: {
     outDir: 'dist',
     target: 'es2022',
-    // No preload helper in the start-up script: the first screen is in it, and the
+    // No preload helper in the start-up script: the first screen's chunks are announced in index.html, and the
     // later pages' chunks load while the app is idle, long before they are shown.
     modulePreload: false,
     rolldownOptions: {
