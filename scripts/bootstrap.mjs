@@ -1,4 +1,4 @@
-// Installs what the project needs on a fresh machine: npm packages, and for tests Chromium and a CJK font.
+// Installs what the project needs on a fresh machine: npm packages, and for tests Chromium, a CJK font and faketime.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -26,7 +26,6 @@ function onPath(name) {
   return false;
 }
 
-/** npm packages from the lock file, when node_modules is missing or older than the lock. */
 /**
  * True when node_modules holds the versions package-lock.json names, by npm's own record of the install. Compared
  * by content, not by date: a checkout that rewrites the lock file unchanged must not reinstall (which would
@@ -66,9 +65,10 @@ function hasChromium() {
   return ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'].some(onPath);
 }
 
-/** Debian's Chromium and a CJK font for the browser tests and screenshots. */
+/** Debian's Chromium and a CJK font for the browser tests and screenshots; faketime to run the suite at another date. */
 export function ensureBrowser() {
   const missing = [];
+  if (!onPath('faketime')) missing.push('faketime');
   if (!hasChromium()) missing.push('chromium');
   if (!hasFont(':lang=zh')) missing.push('fonts-noto-cjk');
   // The feedback screenshots show emoji.
@@ -77,7 +77,7 @@ export function ensureBrowser() {
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !onPath('apt-get')) {
     console.error(
-      `bootstrap: the browser tests need ${missing.join(' and ')}. Install them (Debian: sudo apt-get install ` +
+      `bootstrap: the tests need ${missing.join(' and ')}. Install them (Debian: sudo apt-get install ` +
         `--no-install-recommends ${missing.join(' ')}), or set CHROMIUM_PATH to a Chromium binary.`,
     );
     process.exit(1);

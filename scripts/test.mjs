@@ -6,6 +6,7 @@ import { ensureBrowser, ensurePackages } from './bootstrap.mjs';
 import { ensurePostgres, startPostgres } from './postgres.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const FAR_AHEAD_DAYS = 548;
 
 function step(name, command, args, env = process.env) {
   console.log(`\n== ${name}`);
@@ -57,5 +58,19 @@ must(step('lint', 'npx', ['biome', 'check', '.']));
 // plain SQLite, whatever DATABASE_URL the shell has
 const { DATABASE_URL: _, ...sqliteEnv } = process.env;
 must(step('unit and component tests', 'npx', ['vitest', 'run'], sqliteEnv));
+// Once more a year and a half ahead, the clock going on from there: a test that holds only near the day it was
+// written fails here at once.
+const farDate = new Date(Date.now() + FAR_AHEAD_DAYS * 86_400_000)
+  .toISOString()
+  .slice(0, 19)
+  .replace('T', ' ');
+must(
+  step(
+    `unit and component tests at ${farDate}`,
+    'faketime',
+    ['-f', `@${farDate}`, 'npx', 'vitest', 'run'],
+    sqliteEnv,
+  ),
+);
 must(await serverTestsOnPostgres());
 must(step('end-to-end tests', 'node', ['scripts/e2e.mjs'], sqliteEnv));

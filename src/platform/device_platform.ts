@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppProcess } from './app_process';
 import { CapacitorClipboard } from './clipboard';
+import { systemClock } from './clock';
 import { CapacitorDeviceInfo } from './device_info';
 import type { GeolocationService } from './geolocation';
 import { WindowHistory } from './history';
@@ -41,6 +42,7 @@ export function createDevicePlatform(): Platform {
       getText: async (url, limits) => (await http()).getText(url, limits),
     },
     history: new WindowHistory(),
+    clock: systemClock,
     webView: webViewsOnUse(onFirstUse(() => import('./web_view').then((m) => m.iframeWebViews))),
   };
 }

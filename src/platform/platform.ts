@@ -1,5 +1,6 @@
 import type { AppProcess } from './app_process';
 import type { ClipboardService } from './clipboard';
+import type { Clock } from './clock';
 import type { DeviceInfoService } from './device_info';
 import type { GeolocationService } from './geolocation';
 import type { BrowserHistory } from './history';
@@ -19,6 +20,7 @@ export interface Platform {
   http: HttpClient;
   history: BrowserHistory;
   webView: WebViewFactory;
+  clock: Clock;
 }
 
 let installed: Platform | null = null;

@@ -1,6 +1,7 @@
 import { AuthState } from '../login/auth_state';
 import { FakeAppProcess } from '../platform/app_process';
 import { FakeClipboard } from '../platform/clipboard';
+import { FakeClock } from '../platform/clock';
 import { FakeDeviceInfo } from '../platform/device_info';
 import { FakeGeolocation } from '../platform/geolocation';
 import { FakeHistory } from '../platform/history';
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   http: FakeHttpClient;
   history: FakeHistory;
+  clock: FakeClock;
 }
 
 const idleWebViews: WebViewFactory = {
@@ -52,6 +54,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     http: new FakeHttpClient(),
     history: new FakeHistory(),
     webView: idleWebViews,
+    clock: new FakeClock(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../utils/change_notifier';
 import { lazyPage } from '../../utils/lazy_page';
 import { AppColors, ColorUtil } from '../../utils/ui_util';
 import { createNotifierContext, useValue, useWatched } from '../../utils/use_listenable';
+import { useNow } from '../../utils/use_now';
 import { SCREEN_READER_ONLY } from '../../wigets/layout';
 import { NetworkImage } from '../../wigets/network_image';
 import type { HomeViewModel } from '../home_view_model';
@@ -39,6 +40,8 @@ export function HomePageView() {
   const _model = viewModel.model as HomeModel;
   const days = _model.weatherList ?? [];
   const chosen = useValue(selectedIndex);
+  // The sections mark the hour that is now; once a minute keeps the mark on time while the tab stays open.
+  const now = useNow(60_000);
   const index = clampSelection(chosen, days.length);
 
   useEffect(() => {
@@ -75,7 +78,7 @@ export function HomePageView() {
         <div style={{ height: 20, flexShrink: 0 }} />
         {_buildWeatherList(days, index, _onItemTapped)}
         <div style={{ height: 23, flexShrink: 0 }} />
-        {_buildBottomView(_model, days[index], showBoard, index)}
+        {_buildBottomView(_model, days[index], showBoard, index, now)}
       </div>
     </div>
   );
@@ -185,6 +188,7 @@ function _buildBottomView(
   day: HomeWeatherItem | undefined,
   showBoard: ValueNotifier<boolean>,
   index: number,
+  now: number,
 ) {
   const hasSections = model.tide !== null || model.solunar !== null || model.pressureTrend !== null;
   return (
@@ -203,7 +207,7 @@ function _buildBottomView(
       {model.weatherDetail && <_WeatherDetailItem detail={model.weatherDetail} />}
       <div style={{ height: 12 }} />
       {model.prediction && <HomePredictionView model={model} />}
-      {hasSections && <HomeSections model={model} dayIndex={index} now={Date.now()} />}
+      {hasSections && <HomeSections model={model} dayIndex={index} now={now} />}
       <div style={{ height: 21 }} />
     </div>
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../platform/clock';
 import { installPlatform } from '../../platform/platform';
 import { FakeHttp, FakeLocation, homeAnswer } from '../../testing/home_fakes';
 import { pressureJson, solunarJson, tideJson } from '../../testing/home_section_fakes';
@@ -38,14 +39,19 @@ const titles = () =>
   screen.queryAllByTestId('home-section').map((card) => within(card).getByRole('heading').textContent);
 
 describe('the sections on the home tab', () => {
-  it('follow the hourly chart, and the tide and feeding windows follow the selected day', () => {
+  const renderHomeTab = (answer: unknown) => {
     const viewModel = new HomeViewModel(new FakeLocation(), new FakeHttp());
-    viewModel.model = HomeModel.fromJson(homeAnswer('厦门市', 3, { prediction: [], ...sections(3) }));
+    viewModel.model = HomeModel.fromJson(answer);
     render(
       <HomeViewModelContext.Provider value={viewModel}>
         <HomePageView />
       </HomeViewModelContext.Provider>,
     );
+  };
+
+  it('follow the hourly chart, and the tide and feeding windows follow the selected day', () => {
+    installPlatform(fakePlatform({ clock: new FakeClock(NOW) }));
+    renderHomeTab(homeAnswer('厦门市', 3, { prediction: [], ...sections(3) }));
     const prediction = screen.getByTestId('prediction');
     const tide = screen.getByRole('region', { name: '潮汐' });
     expect(prediction.compareDocumentPosition(tide) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
@@ -102,6 +108,15 @@ describe('the sections on the home tab', () => {
       '次鱼口 16:05–17:05',
       '主鱼口 22:40–次日00:40',
     ]);
+  });
+
+  it('move their mark of now on as the clock goes while the tab stays open', () => {
+    const clock = new FakeClock(NOW);
+    installPlatform(fakePlatform({ clock }));
+    renderHomeTab(homeAnswer('厦门市', 1, { pressureTrend: pressureJson(FROM, (h) => 1020 - 0.2 * h) }));
+    expect(drawing('气压趋势').getAttribute('aria-label')).toContain('现在 1015.2百帕');
+    act(() => clock.advance(60 * 60_000));
+    expect(drawing('气压趋势').getAttribute('aria-label')).toContain('现在 1015.0百帕');
   });
 
   it('words the coming 6 hours of pressure from the hour that is now', () => {
