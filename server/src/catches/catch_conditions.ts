@@ -93,20 +93,22 @@ function weatherConditions(forecast: Forecast, position: Position) {
   const hourly = pressureTrend?.hourly;
   const pressureNow = hourly?.[PRESSURE_HOURS_BEFORE];
   const pressureBefore = hourly?.[PRESSURE_HOURS_BEFORE - TENDENCY_HOURS];
-  const conditions: Partial<CatchConditions> = {
+  const ice = oneDecimal(day.iceThickness);
+  // members that cannot be known stay undefined, which the JSON text leaves out
+  return {
     weather: WEATHER_KINDS[day.kind],
     air_temperature: oneDecimal(current.temperature),
     pressure: oneDecimal(current.pressure),
+    pressure_tendency:
+      pressureNow === undefined || pressureBefore === undefined
+        ? undefined
+        : tendency(pressureNow - pressureBefore),
     wind_direction: windDirectionName(current.windDirection),
     wind_force: String(beaufort(current.windSpeed)),
     water_temperature: oneDecimal(day.waterTemperature),
+    ice_thickness: Number(ice) > 0 ? ice : undefined,
     index: { value: String(index.score), type: index.type, desc: index.desc },
-  };
-  if (pressureNow !== undefined && pressureBefore !== undefined) {
-    conditions.pressure_tendency = tendency(pressureNow - pressureBefore);
-  }
-  if (Number(oneDecimal(day.iceThickness)) > 0) conditions.ice_thickness = oneDecimal(day.iceThickness);
-  return conditions;
+  } satisfies Partial<CatchConditions>;
 }
 
 function feedingWindow(position: Position, time: number): CatchConditions['feeding_window'] {
@@ -131,24 +133,22 @@ export class CatchConditionsSource {
     ]);
     const moon = moonPhase(time);
     const window = feedingWindow(position, time);
+    const { index, ...weather } = forecast ? weatherConditions(forecast, position) : { index: undefined };
     return {
-      ...(forecast ? weatherConditions(forecast, position) : {}),
+      ...weather,
       moon_phase: moon.name,
       moon_illumination: wholeText(moon.illumination * 100),
-      ...(window ? { feeding_window: window } : {}),
-      ...(tide
-        ? {
-            tide: {
-              station: tide.station,
-              station_distance: oneDecimal(tide.distance / 1000),
-              datum: tide.datum,
-              state: tide.last.type === 'low' ? '涨潮' : '落潮',
-              height: twoDecimals(tide.height),
-              last_type: tide.last.type,
-              hours_since_last: oneDecimal((time - tide.last.time) / HOUR_MS),
-            },
-          }
-        : {}),
+      feeding_window: window,
+      tide: tide && {
+        station: tide.station,
+        station_distance: oneDecimal(tide.distance / 1000),
+        datum: tide.datum,
+        state: tide.last.type === 'low' ? '涨潮' : '落潮',
+        height: twoDecimals(tide.height),
+        last_type: tide.last.type,
+        hours_since_last: oneDecimal((time - tide.last.time) / HOUR_MS),
+      },
+      index,
     };
   }
 }

@@ -375,7 +375,9 @@ describe('catch-list and catch-delete', () => {
       msg: '渔获不存在',
     });
     expect((await server.post('/v1/user/catch-list', { before: id }, auth(other))).json.code).toBe('404');
-    expect((await server.post('/v1/user/catch-list', {}, auth(other))).json.data).toEqual({ catches: [] });
+    expect((await server.post('/v1/user/catch-list', undefined, auth(other))).json.data).toEqual({
+      catches: [],
+    });
     expect(await count('catches')).toBe(1);
 
     expect((await server.post('/v1/user/catch-delete', { catch_id: id }, auth())).json).toEqual({

@@ -83,23 +83,22 @@ export function catchRoutes(app: FastifyInstance, deps: CatchDeps): void {
     },
   );
 
-  app.post<{ Body: { before?: string } }>(
-    '/v1/user/catch-list',
-    { schema: { body: { type: 'object', properties: { before: { type: 'string', maxLength: 20 } } } } },
-    async (request) => {
-      const user = await requireUser(request);
-      const before = request.body?.before?.trim() ?? '';
-      if (before !== '' && !CATCH_ID.test(before)) throw badRequest('参数 before 格式错误');
-      // one more than a page tells whether there is a next one
-      const found = await store.page(user, before === '' ? undefined : Number(before), PAGE_SIZE + 1);
-      const page = found.slice(0, PAGE_SIZE);
-      const origin = requestOrigin(request);
-      return ok({
-        catches: page.map((stored) => catchJson(stored, origin, deps)),
-        next: found.length > PAGE_SIZE ? page.at(-1)?.row.id.toString() : undefined,
-      });
-    },
-  );
+  // the first page may come without a body, as the app sends requests without members
+  app.post<{ Body: { before?: unknown } | undefined }>('/v1/user/catch-list', async (request) => {
+    const user = await requireUser(request);
+    const before = request.body?.before ?? '';
+    if (typeof before !== 'string' || (before !== '' && !CATCH_ID.test(before))) {
+      throw badRequest('参数 before 格式错误');
+    }
+    // one more than a page tells whether there is a next one
+    const found = await store.page(user, before === '' ? undefined : Number(before), PAGE_SIZE + 1);
+    const page = found.slice(0, PAGE_SIZE);
+    const origin = requestOrigin(request);
+    return ok({
+      catches: page.map((stored) => catchJson(stored, origin, deps)),
+      next: found.length > PAGE_SIZE ? page.at(-1)?.row.id.toString() : undefined,
+    });
+  });
 
   app.post<{ Body: { catch_id: string } }>(
     '/v1/user/catch-delete',
