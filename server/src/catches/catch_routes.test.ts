@@ -355,6 +355,9 @@ describe('catch-list and catch-delete', () => {
     expect(first.next).toBe(first.catches.at(-1).catch_id);
     const second = (await server.post('/v1/user/catch-list', { before: first.next }, auth())).json.data;
     expect(second.next).toBeUndefined();
+    expect((await server.post('/v1/user/catch-list', { before: '1 OR 1=1' }, auth())).json.submsg).toBe(
+      '参数 before 格式错误',
+    );
     const times = [...first.catches, ...second.catches].map((item: { caught_at: string }) => item.caught_at);
     expect(times).toEqual(
       hours

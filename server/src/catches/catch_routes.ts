@@ -70,14 +70,12 @@ export function catchRoutes(app: FastifyInstance, deps: CatchDeps): void {
       await store.checkPhotos(user, input.photoIds);
       const conditions = await deps.conditions.at(input.position, input.caughtAt);
       await budgets.takeCatch(request, user);
-      let stored: number | undefined;
-      try {
-        stored = await store.add(user, input, id, conditions);
-      } catch (error) {
+      const stored = await store.add(user, input, id, conditions).catch(async (error: unknown) => {
         await budgets.refundCatch(request, user);
         throw error;
-      }
+      });
       if (stored !== undefined) return ok({ catch_id: String(stored), conditions });
+      // another send of the same catch stored it meanwhile: its answer, and this one costs nothing
       await budgets.refundCatch(request, user);
       return added((await store.byClientId(user, id as string)) as CatchRow);
     },
