@@ -318,9 +318,21 @@ describe('catch-add', () => {
 });
 
 describe('budgets', () => {
-  it('stores 100 catches a day per user; a retried upload costs nothing', async () => {
-    await start({ budgets: { catches: { max: 2, windowMs: 24 * HOUR } } });
-    expect((await addCatch({ client_id: 'retry-00001' })).json.code).toBe('200');
+  it('stores 100 catches a day per user; a retried upload costs nothing, even two sends at once', async () => {
+    // weather that takes a while, so two sends of one catch both pass the look for an earlier one
+    const slow: WeatherProvider = {
+      forecast: async (position, now) => {
+        await new Promise((done) => setTimeout(done, 20));
+        return new SyntheticWeather().forecast(position, now);
+      },
+    };
+    await start({ budgets: { catches: { max: 2, windowMs: 24 * HOUR } }, weather: slow });
+    const [one, two] = await Promise.all([
+      addCatch({ client_id: 'retry-00001' }),
+      addCatch({ client_id: 'retry-00001' }),
+    ]);
+    expect(one?.json.code).toBe('200');
+    expect(two?.json).toEqual(one?.json);
     expect((await addCatch({ client_id: 'retry-00001' })).json.code).toBe('200');
     expect((await addCatch()).json.code).toBe('200');
     expect((await addCatch()).json).toMatchObject({ code: '429', submsg: '今日记录渔获次数已达上限' });
