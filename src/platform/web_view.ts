@@ -16,8 +16,11 @@ export interface LoadHtmlOptions {
 
 /** An embedded browser placed inside a host element. Nothing it shows runs with the app's origin. */
 export interface WebViewController {
-  /** Shows the document at `url` by its address; its text and title cannot be read then. */
-  loadUrl(url: string): void;
+  /**
+   * Shows the document at `url` by its address; its text and title cannot be read then. Fails when the
+   * address cannot be reached, or when another load or `dispose` comes first.
+   */
+  loadUrl(url: string): Promise<void>;
   /**
    * Shows `html`; completes once the new document has started to run, fails when it does not within a
    * time limit or when another load or `dispose` comes first.
@@ -153,14 +156,18 @@ class IframeWebView implements WebViewController {
     window.addEventListener('message', this._onMessage);
   }
 
-  loadUrl(url: string): void {
+  async loadUrl(url: string): Promise<void> {
     const frame = this._mount(false, (created) => {
       created.src = url;
     });
     // An iframe fires "load" even for a failed navigation; a probe tells a network failure apart.
-    fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) => {
-      if (frame === this._frame) this._events.onResourceError(String(error));
-    });
+    try {
+      await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    } catch (error) {
+      if (frame !== this._frame) throw new Error('web view: replaced by another load');
+      this._events.onResourceError(String(error));
+      throw new Error(`web view: ${url} cannot be reached`, { cause: error });
+    }
   }
 
   loadHtml(html: string, options: LoadHtmlOptions = {}): Promise<void> {
@@ -277,6 +284,8 @@ export class FakeWebView implements WebViewController {
   evaluateResult: string | Error = '""';
   /** What the next `loadHtml` calls fail with; null lets them complete. */
   loadHtmlError: Error | null = null;
+  /** What the next `loadUrl` calls fail with (an address that cannot be reached); null lets them complete. */
+  loadUrlError: Error | null = null;
   disposed = false;
 
   constructor(
@@ -288,16 +297,21 @@ export class FakeWebView implements WebViewController {
   // The load whose document has not started yet; a newer load or disposal fails it, as in the real one.
   private _pending: { reject(error: Error): void } | null = null;
 
-  loadUrl(url: string): void {
+  /** Completes in the same way as `loadHtml`, failing with `loadUrlError` when set. */
+  loadUrl(url: string): Promise<void> {
     this._replace(new Error('web view: replaced by another load'));
     this.loaded.push({ url });
+    return this._started(this.loadUrlError);
   }
 
   /** Completes once the document "starts", after the calls made in the same turn; a newer load fails it. */
   loadHtml(html: string, options: LoadHtmlOptions = {}): Promise<void> {
     this._replace(new Error('web view: replaced by another load'));
     this.loaded.push(options.baseUrl === undefined ? { html } : { html, baseUrl: options.baseUrl });
-    const error = this.loadHtmlError;
+    return this._started(this.loadHtmlError);
+  }
+
+  private _started(error: Error | null): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const pending = { reject };
       this._pending = pending;

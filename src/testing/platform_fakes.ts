@@ -33,7 +33,7 @@ export interface FakePlatform extends Platform {
 const idleWebViews: WebViewFactory = {
   create(): WebViewController {
     return {
-      loadUrl() {},
+      loadUrl: async () => {},
       loadHtml: async () => {},
       evaluate: async () => 'null',
       dispose() {},

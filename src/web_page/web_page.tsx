@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { TextDocument } from '../platform/http';
 import { platform } from '../platform/platform';
 import { ValueNotifier } from '../utils/change_notifier';
@@ -6,6 +6,7 @@ import { log } from '../utils/log';
 import { AppColors } from '../utils/ui_util';
 import { useValue } from '../utils/use_listenable';
 import { CustomAppBar } from '../wigets/custom_app_bar';
+import { ExceptionPage } from '../wigets/exception_page';
 import { ToastWidget } from '../wigets/toast';
 
 interface WebPageProps {
@@ -33,19 +34,51 @@ function BusyIndicator({ loading }: { loading: ValueNotifier<boolean> }) {
   return <ToastWidget isLoading />;
 }
 
+/** The web content, or in its place the failure of a page that could not load, with a retry. */
+function Body({
+  host,
+  failed,
+  onRetry,
+}: {
+  host: RefObject<HTMLDivElement | null>;
+  failed: ValueNotifier<boolean>;
+  onRetry: () => void;
+}) {
+  const isFailed = useValue(failed);
+  return (
+    <>
+      {/* The web view stays in place under the failure, so the retry loads into the same one. */}
+      <div
+        ref={host}
+        aria-hidden={isFailed}
+        style={{ position: 'absolute', inset: 0, visibility: isFailed ? 'hidden' : 'visible' }}
+      />
+      {isFailed && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <ExceptionPage title="页面加载失败" subtitle="请检查网络连接后重试" onRetry={onRetry} />
+        </div>
+      )}
+    </>
+  );
+}
+
 /**
  * The in-app browser page: one address, a busy indicator until it has loaded, the document's title in the bar.
- * No document runs with the app's origin: every one is shown in the web view's sandbox.
+ * No document runs with the app's origin: every one is shown in the web view's sandbox. An address that cannot
+ * be reached, or answers with an error status, shows a failure with a retry instead of the answer.
  */
 export function WebPage({ url, title }: WebPageProps) {
   const host = useRef<HTMLDivElement>(null);
   const [currentTitle] = useState(() => new ValueNotifier(title));
   const [loading] = useState(() => new ValueNotifier(true));
+  const [failed] = useState(() => new ValueNotifier(false));
+  const retry = useRef(() => {});
 
   useEffect(() => {
     let disposed = false;
     // Only the latest address counts: a link followed while another is still on its way wins.
     let latest = 0;
+    let shown: string | null = null;
     const onResourceError = () => {
       loading.value = false;
       if (currentTitle.value === '') currentTitle.value = '加载失败';
@@ -69,20 +102,32 @@ export function WebPage({ url, title }: WebPageProps) {
       title || '网页',
     );
     // The document's text, where it can be read, runs in the sandbox with the bridge that reads its title;
-    // where it cannot (another origin without CORS in the browser, no network), it is shown by its address.
+    // where it cannot (another origin without CORS in the browser), it is shown by its address.
     const _show = async (address: string) => {
       const load = ++latest;
+      const current = () => !disposed && load === latest;
+      const fail = () => {
+        if (!current()) return;
+        onResourceError();
+        failed.value = true;
+      };
+      shown = address;
+      failed.value = false;
       let fetched: TextDocument;
       try {
         fetched = await platform().http.getText(address);
       } catch {
-        if (!disposed && load === latest) _controller.loadUrl(address);
+        if (current()) _controller.loadUrl(address).catch(fail);
         return;
       }
-      if (disposed || load !== latest) return;
-      _controller.loadHtml(fetched.text, { baseUrl: fetched.url }).catch(() => {
-        if (!disposed && load === latest) onResourceError();
-      });
+      if (!current()) return;
+      if (fetched.status < 200 || fetched.status > 299) return fail();
+      _controller.loadHtml(fetched.text, { baseUrl: fetched.url }).catch(fail);
+    };
+    retry.current = () => {
+      if (shown === null) return;
+      loading.value = true;
+      void _show(shown);
     };
     let address: string | null = null;
     try {
@@ -96,13 +141,13 @@ export function WebPage({ url, title }: WebPageProps) {
       disposed = true;
       _controller.dispose();
     };
-  }, [url, title, loading, currentTitle]);
+  }, [url, title, loading, currentTitle, failed]);
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <TitleBar title={currentTitle} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+        <Body host={host} failed={failed} onRetry={() => retry.current()} />
         <BusyIndicator loading={loading} />
       </div>
     </div>
