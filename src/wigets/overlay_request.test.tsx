@@ -59,11 +59,36 @@ describe('OverlayRequest', () => {
     expect(toastText()).toBe('done ok');
   });
 
-  it('leaves the overlay to the request that runs when the code answers "skipped"', async () => {
+  it('takes its overlay away, with no toast, when the code answers "skipped"', async () => {
     const { context } = renderPageHost();
     const request = new OverlayRequest(context);
-    await act(() => request.run(async () => skipped, toasts));
-    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    expect(await act(() => request.run(async () => skipped, toasts))).toEqual({ status: 'skipped' });
+    expect(toastText()).toBeNull();
+  });
+
+  it('ends its overlay when its page closes, and leaves the toast the page beneath shows alone', async () => {
+    const { navigator, context: below } = renderPageHost(<button type="button">下面的按钮</button>);
+    act(() => void navigator.push(<Page />));
+    const request = new OverlayRequest(pageContext as unknown as ViewContext);
+    const gate = new AnswerGate();
+    const release = gate.hold();
+    let running: Promise<unknown> = Promise.resolve();
+    act(() => {
+      running = request.run(async () => {
+        await gate.pass();
+        return 'ok';
+      }, toasts);
+    });
+    act(() => void navigator.pop());
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    const beneath = screen.getByRole('button', { name: '下面的按钮' }).closest('section');
+    expect(beneath?.hasAttribute('inert')).toBe(false);
+    act(() => Toast.showMessage(below, '下面的提示'));
+    await act(async () => {
+      release();
+      await running;
+    });
+    expect(toastText()).toBe('下面的提示');
   });
 
   it('tells nothing once the page has closed, and takes the overlay away', async () => {

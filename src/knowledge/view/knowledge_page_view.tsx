@@ -22,7 +22,6 @@ function knowledgeScreen(context: ViewContext): KnowledgeScreen {
     },
     showLoading: (text) => Toast.showLoading(context, text),
     showMessage: (text) => Toast.showMessage(context, text),
-    hideToast: () => Toast.hide(),
   };
 }
 
