@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebView } from '../platform/web_view';
+import { FakeWebView } from '../testing/web_view_fakes';
 import { log } from '../utils/log';
 import { type KnowledgeScreen, KnowledgeViewModel } from './knowledge_view_model';
 import { FishKnowledgeData } from './model/fish_knowledge_data';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeWebViewFactory, type WebViewEvents, type WebViewFactory } from './web_view';
+import { FakeWebViewFactory } from '../testing/web_view_fakes';
+import type { WebViewEvents, WebViewFactory } from './web_view';
 import { webViewsOnUse } from './web_view_on_use';
 
 function loading() {

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeHttpClient, NativeHttp } from '../platform/http';
-import { type FakeWebView, FakeWebViewFactory, iframeWebViews } from '../platform/web_view';
+import { NativeHttp } from '../platform/http';
+import { iframeWebViews } from '../platform/web_view';
 import { androidHttpFake } from '../testing/android_http_fakes';
+import type { FakeHttpClient } from '../testing/http_client_fakes';
 import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { startTestServer } from '../testing/test_server';
+import { type FakeWebView, FakeWebViewFactory } from '../testing/web_view_fakes';
 import { log } from '../utils/log';
 import { WebPage } from './web_page';
 
