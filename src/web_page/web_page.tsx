@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { TextDocument } from '../platform/http';
+import { pageBaseUri } from '../platform/page_document';
 import { platform } from '../platform/platform';
 import { ValueNotifier } from '../utils/change_notifier';
 import { log } from '../utils/log';
@@ -131,7 +132,7 @@ export function WebPage({ url, title }: WebPageProps) {
     };
     let address: string | null = null;
     try {
-      address = new URL(url.trim(), document.baseURI).href;
+      address = new URL(url.trim(), pageBaseUri()).href;
     } catch {
       // An address that cannot be parsed is a page that cannot be loaded.
       onResourceError();
