@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeHttp } from '../platform/http';
+import { NativeHttp } from '../platform/native_http';
 import { iframeWebViews } from '../platform/web_view';
 import { androidHttpFake } from '../testing/android_http_fakes';
 import type { FakeHttpClient } from '../testing/http_client_fakes';
