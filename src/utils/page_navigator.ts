@@ -44,8 +44,8 @@ export class PageRoute {
     return () => this._closeListeners.delete(listener);
   }
 
-  /** @internal Called by the navigator as it closes the page. */
-  _close(): void {
+  /** Marks the page closed and tells who asked; the navigator calls it as it closes the page. */
+  markClosed(): void {
     this.active = false;
     const listeners = [...this._closeListeners];
     this._closeListeners.clear();
@@ -177,7 +177,7 @@ export class PageNavigator extends ChangeNotifier {
   private _close(count: number): void {
     const active = this._active;
     const closing = active.slice(active.length - count);
-    for (const route of closing) route._close();
+    for (const route of closing) route.markClosed();
     (active[active.length - count - 1] as PageRoute).covered.value = false;
     this.notifyListeners();
     this._later(() => {
