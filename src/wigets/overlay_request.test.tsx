@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnswerGate } from '../testing/answer_gate';
 import { renderPageHost } from '../testing/render_page_host';
+import type { PageNavigator } from '../utils/page_navigator';
 import { useViewContext, type ViewContext } from '../utils/view_context';
 import { OverlayRequest, type RequestToasts, skipped } from './overlay_request';
 import { Toast } from './toast';
@@ -66,8 +67,8 @@ describe('OverlayRequest', () => {
     expect(toastText()).toBeNull();
   });
 
-  it('ends its overlay when its page closes, and leaves the toast the page beneath shows alone', async () => {
-    const { navigator, context: below } = renderPageHost(<button type="button">下面的按钮</button>);
+  /** A request of a pushed page held on its way; `end` lets its answer come and waits for the outcome. */
+  function heldRequestOfPushedPage(navigator: PageNavigator) {
     act(() => void navigator.push(<Page />));
     const request = new OverlayRequest(pageContext as unknown as ViewContext);
     const gate = new AnswerGate();
@@ -79,36 +80,30 @@ describe('OverlayRequest', () => {
         return 'ok';
       }, toasts);
     });
+    return () =>
+      act(async () => {
+        release();
+        await running;
+      });
+  }
+
+  it('ends its overlay when its page closes, and leaves the toast the page beneath shows alone', async () => {
+    const { navigator, context: below } = renderPageHost(<button type="button">下面的按钮</button>);
+    const end = heldRequestOfPushedPage(navigator);
     act(() => void navigator.pop());
     expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
     const beneath = screen.getByRole('button', { name: '下面的按钮' }).closest('section');
     expect(beneath?.hasAttribute('inert')).toBe(false);
     act(() => Toast.showMessage(below, '下面的提示'));
-    await act(async () => {
-      release();
-      await running;
-    });
+    await end();
     expect(toastText()).toBe('下面的提示');
   });
 
   it('tells nothing once the page has closed, and takes the overlay away', async () => {
     const { navigator } = renderPageHost();
-    act(() => void navigator.push(<Page />));
-    const request = new OverlayRequest(pageContext as unknown as ViewContext);
-    const gate = new AnswerGate();
-    const release = gate.hold();
-    let running: Promise<unknown> = Promise.resolve();
-    act(() => {
-      running = request.run(async () => {
-        await gate.pass();
-        return 'ok';
-      }, toasts);
-    });
+    const end = heldRequestOfPushedPage(navigator);
     act(() => void navigator.pop());
-    await act(async () => {
-      release();
-      await running;
-    });
+    await end();
     expect(toastText()).toBeNull();
   });
 });
