@@ -27,3 +27,8 @@ export function preloadPicture(href: string, type: string): void {
   Object.assign(link, { rel: 'preload', as: 'image', type, href });
   document.head.append(link);
 }
+
+/** The style `element` is drawn with now, every value resolved. */
+export function computedStyle(element: Element): CSSStyleDeclaration {
+  return getComputedStyle(element);
+}
