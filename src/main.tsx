@@ -14,8 +14,9 @@ import { StorageKeys } from './utils/storage_keys';
  *
  * 0. index.html loads this script with the style sheet inlined and announces the first screen's chunks
  *    (`first_frame` and what it imports) with modulepreload, so the browser fetches and compiles them beside
- *    it; every chunk carries the compile hint (vite.config.ts: inlineStyleSheet, announceFirstScreen,
- *    compileChunksEagerly, and the chunk groups of startChunkOf).
+ *    it; every chunk carries the compile hint, and dynamic imports stay plain calls (vite.config.ts:
+ *    inlineStyleSheet, announceFirstScreen, compileChunksEagerly, plainDynamicImports, and the chunk groups
+ *    of startChunkOf).
  * 1. `installPlatform`: the device's capabilities, each fetching its own code on first use.
  * 2. `openStore`: the key-value store is opened before anything reads it, then the proxy hook runs. A start
  *    after consent fetches the splash picture here, before the splash is drawn.
@@ -23,9 +24,10 @@ import { StorageKeys } from './utils/storage_keys';
  *    (its code is the `home_request` chunk); the tab's first load takes that answer. Waited for at most
  *    EARLY_REQUEST_WAIT_MS.
  * 4. `startApp` (first_frame.tsx): React, screen scaling and the app root, or the store's failure screen.
- * 5. The launcher (launcher/launcher_state.ts) shows the splash while it checks the permission and loads the next
- *    page's code meanwhile; no other page's code loads until that page's has (`holdIdleLoadingUntil`), and the
- *    page is swapped in once its code is there, so React never suspends it behind the splash.
+ * 5. The launcher (launcher/launcher_state.ts; its pages' code in launcher.tsx) shows the splash while it checks
+ *    the permission and loads the next page's code meanwhile; no other page's code loads until that page's has
+ *    (`holdIdleLoadingUntil`), and the page is swapped in once its code is there, so React never suspends it
+ *    behind the splash.
  * 6. After the first paint (first_frame.tsx): the other pages' code loads while the browser is idle
  *    (utils/lazy_page.tsx), and the browser build registers the worker that keeps its pictures for offline use.
  */
