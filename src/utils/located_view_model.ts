@@ -116,7 +116,7 @@ export abstract class LocatedViewModel extends ChangeNotifier {
     }
   }
 
-  _locateTimeoutRsolve(): boolean {
+  private _locateTimeoutRsolve(): boolean {
     this._loadCachedLocation();
     if (!this.locateFail) return true;
     if (this.locateRetryCount < 1) return false;
