@@ -9,6 +9,7 @@ import { useValue } from '../utils/use_listenable';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { ExceptionPage } from '../wigets/exception_page';
 import { ToastWidget } from '../wigets/toast';
+import { WebViewHost } from '../wigets/web_view_host';
 
 interface WebPageProps {
   url: string;
@@ -45,22 +46,10 @@ function Body({
   failed: ValueNotifier<boolean>;
   onRetry: () => void;
 }) {
-  const isFailed = useValue(failed);
-  return (
-    <>
-      {/* The web view stays in place under the failure, so the retry loads into the same one. */}
-      <div
-        ref={host}
-        aria-hidden={isFailed}
-        style={{ position: 'absolute', inset: 0, visibility: isFailed ? 'hidden' : 'visible' }}
-      />
-      {isFailed && (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <ExceptionPage title="页面加载失败" subtitle="请检查网络连接后重试" onRetry={onRetry} />
-        </div>
-      )}
-    </>
-  );
+  const failure = useValue(failed) ? (
+    <ExceptionPage title="页面加载失败" subtitle="请检查网络连接后重试" onRetry={onRetry} />
+  ) : null;
+  return <WebViewHost host={host} failure={failure} />;
 }
 
 /**
