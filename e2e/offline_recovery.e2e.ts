@@ -58,4 +58,20 @@ test.describe('back online', () => {
     );
     await expect(page.getByText('请求失败')).toHaveCount(0);
   });
+
+  test('鱼圈 whose own code could not be fetched: once the network is back, "刷新重试" shows the tab', async ({
+    page,
+  }) => {
+    const offline = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected');
+    const code = /\/assets\/knowledge_page-[^/]*\.js$/;
+    await page.route(code, offline);
+    await openMainPage(page);
+    await page.getByRole('tab', { name: '鱼圈' }).click();
+    await expect(page.getByText('请求失败')).toBeVisible();
+
+    await page.unroute(code, offline);
+    await page.getByRole('button', { name: '刷新重试' }).click();
+    await expect(page.frameLocator('iframe[title="文章"]').getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.getByText('请求失败')).toHaveCount(0);
+  });
 });
