@@ -180,7 +180,12 @@ function startChunkOf(): (id: string, context: { getModuleInfo: ModuleInfoOf }) 
       const infoOf: ModuleInfoOf = (module) => context.getModuleInfo(module);
       const startUp = staticImports([src('main.tsx')], infoOf);
       const request = staticImports(
-        [src('home/home_view_model.ts'), src('platform/http.ts'), src('platform/geolocation.ts')],
+        [
+          src('early_home_request.ts'),
+          src('platform/fetch_http.ts'),
+          src('platform/native_http.ts'),
+          src('platform/geolocation.ts'),
+        ],
         infoOf,
       );
       const firstScreen = staticImports([src('first_frame.tsx')], infoOf);

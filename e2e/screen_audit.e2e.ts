@@ -82,6 +82,14 @@ test.describe('every screen: landmarks, headings and the accessibility audit', (
     await audit(page, 'home_placeholder', '请求失败');
   });
 
+  test('a document that could not load', async ({ page }) => {
+    await page.route('**/protocol_zvm.html', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.goto('/');
+    await page.getByText('《澜汐渔讯服务协议》').click();
+    await expect(topPage(page).getByText('页面加载失败')).toBeVisible();
+    await audit(page, 'web_page_failed', '用户服务');
+  });
+
   test('a logged-in user: mine, feedback, cancellation, personal information', async ({ page }) => {
     const phone = freshPhone();
     await openMineTab(page);

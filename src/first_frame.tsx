@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
+import { afterFirstContentfulPaint } from './platform/page_timing';
 import { keepPicturesOffline } from './platform/picture_cache';
 import { preloadPagesWhenIdle } from './utils/lazy_page';
 import { installScreenUtil } from './utils/screen_util';
@@ -34,34 +35,9 @@ export async function startApp(
 // Where the browser does not report its paints, the later pages' code waits this long instead.
 const FIRST_PAINT_FALLBACK_MS = 3000;
 
-/**
- * Runs `task` once the first screen is on the display. A frame's callbacks and even its commit come before
- * the screen shows it, so only the browser's own first-contentful-paint report tells.
- */
+/** Runs `task` once the first screen is on the display. */
 function AfterFirstPaint({ task }: { task: () => void }) {
-  useEffect(() => {
-    let observer: PerformanceObserver | null = null;
-    const stop = () => {
-      observer?.disconnect();
-      clearTimeout(timer);
-    };
-    const run = () => {
-      stop();
-      task();
-    };
-    const timer = setTimeout(run, FIRST_PAINT_FALLBACK_MS);
-    if (typeof PerformanceObserver === 'function') {
-      observer = new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length > 0) run();
-      });
-      try {
-        observer.observe({ type: 'paint', buffered: true });
-      } catch {
-        // No paint reports here: the timer stands in.
-      }
-    }
-    return stop;
-  }, [task]);
+  useEffect(() => afterFirstContentfulPaint(task, FIRST_PAINT_FALLBACK_MS), [task]);
   return null;
 }
 

@@ -10,7 +10,7 @@ import { type FakePlatform, fakePlatform, resetServices } from './testing/platfo
 import { KVStorage } from './utils/kv_storage';
 
 const { sendHomeRequestEarly } = vi.hoisted(() => ({ sendHomeRequestEarly: vi.fn(async () => {}) }));
-vi.mock('./home/home_view_model', () => ({ sendHomeRequestEarly }));
+vi.mock('./early_home_request', () => ({ sendHomeRequestEarly }));
 
 vi.mock('./app', () => ({
   // The root reads the store on its first frame, as the launcher does; a stored "broken" makes it throw.

@@ -1,14 +1,36 @@
 import './styles.css';
 import type { Root } from 'react-dom/client';
 import { createDevicePlatform } from './platform/device_platform';
+import { appContainer, preloadPicture } from './platform/page_document';
 import { installPlatform, type Platform } from './platform/platform';
 import { KVStorage } from './utils/kv_storage';
 import { log } from './utils/log';
 import { ProxyUtil } from './utils/network/proxy_util';
 import { StorageKeys } from './utils/storage_keys';
 
-// The start-up script proper: no React here, so the store opens and the first tab's request goes out while React
-// and the first screen's code (announced in index.html) are still being fetched and compiled.
+/*
+ * How the app starts, step by step. This script holds no React, so the store opens and the first tab's request
+ * goes out while React and the first screen's code are still being fetched and compiled.
+ *
+ * 0. index.html loads this script with the style sheet inlined and announces the first screen's chunks
+ *    (`first_frame` and what it imports) with modulepreload, so the browser fetches and compiles them beside
+ *    it; every chunk carries the compile hint, and dynamic imports stay plain calls (vite.config.ts:
+ *    inlineStyleSheet, announceFirstScreen, compileChunksEagerly, plainDynamicImports, and the chunk groups
+ *    of startChunkOf).
+ * 1. `installPlatform`: the device's capabilities, each fetching its own code on first use.
+ * 2. `openStore`: the key-value store is opened before anything reads it, then the proxy hook runs. A start
+ *    after consent fetches the splash picture here, before the splash is drawn.
+ * 3. `sendFirstTabRequestEarly`: on a start straight to the main page, the home tab's request is sent now
+ *    (its code is the `home_request` chunk); the tab's first load takes that answer. Waited for at most
+ *    EARLY_REQUEST_WAIT_MS.
+ * 4. `startApp` (first_frame.tsx): React, screen scaling and the app root, or the store's failure screen.
+ * 5. The launcher (launcher/launcher_state.ts; its pages' code in launcher.tsx) shows the splash while it checks
+ *    the permission and loads the next page's code meanwhile; no other page's code loads until that page's has
+ *    (`holdIdleLoadingUntil`), and the page is swapped in once its code is there, so React never suspends it
+ *    behind the splash.
+ * 6. After the first paint (first_frame.tsx): the other pages' code loads while the browser is idle
+ *    (utils/lazy_page.tsx), and the browser build registers the worker that keeps its pictures for offline use.
+ */
 
 // How long the first screen's code waits for the first tab's request to go out: on a slow phone that request
 // would otherwise wait behind React's whole start; a slow location fix must not hold the app back.
@@ -21,14 +43,7 @@ const EARLY_REQUEST_WAIT_MS = 300;
  */
 function preloadSplashPicture(): void {
   if (KVStorage.instance.getValue(StorageKeys.agreementStatus) !== true) return;
-  const link = document.createElement('link');
-  Object.assign(link, {
-    rel: 'preload',
-    as: 'image',
-    type: 'image/webp',
-    href: 'assets/images/app_splash.webp',
-  });
-  document.head.append(link);
+  preloadPicture('assets/images/app_splash.webp', 'image/webp');
 }
 
 /** Opens the store and runs the proxy hook; false when the store cannot be opened. */
@@ -61,7 +76,7 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * not due, or after a short wait; a failed load of its code leaves the request to the tab.
  */
 async function sendFirstTabRequestEarly(): Promise<void> {
-  const sent = import('./home/home_view_model').then((m) => m.sendHomeRequestEarly()).catch(() => {});
+  const sent = import('./early_home_request').then((m) => m.sendHomeRequestEarly()).catch(() => {});
   await Promise.race([sent, delay(EARLY_REQUEST_WAIT_MS)]);
   // A task later, so the steps the client takes on the way to the network have all been run.
   await delay(0);
@@ -79,5 +94,5 @@ export async function startUp(container: Element, devicePlatform: Platform, root
   await startApp(container, opening, openStore, root);
 }
 
-const container = document.getElementById('root');
+const container = appContainer();
 if (container) void startUp(container, createDevicePlatform());

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform';
-import type { FakeStatusBar } from '../platform/status_bar';
+import type { FakeStatusBar } from '../testing/device_fakes';
 import { chengdu, FakeHttp, FakeLocation, flush, homeAnswer } from '../testing/home_fakes';
 import { FakeIntersectionObserver, showFraction } from '../testing/intersection_observer_fakes';
 import { fakePlatform } from '../testing/platform_fakes';

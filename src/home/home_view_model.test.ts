@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { homeAnswer as answer, chengdu, FakeHttp, FakeLocation, flush } from '../testing/home_fakes';
 import { captureLog } from '../testing/log_capture';
 import { LocationServiceStatus } from '../utils/location_service';
-import { HomeViewModel, homeRequestPath, sendHomeRequestEarly } from './home_view_model';
+import { HomeViewModel, homeRequestPath } from './home_view_model';
 import { HomeModel } from './model/home_model';
 
 function setup() {
@@ -208,52 +208,5 @@ describe('HomeViewModel', () => {
     const { vm } = setup();
     vm.model = json === null ? null : HomeModel.fromJson(json);
     expect(vm.modelValid).toBe(valid);
-  });
-});
-
-describe('sendHomeRequestEarly', () => {
-  it("locates and sends the tab's request; the first load takes that answer, a later refresh asks again", async () => {
-    const { vm, http, location } = setup();
-    sendHomeRequestEarly(location, http);
-    await flush();
-    expect(http.bodies).toEqual([{ latitude: '30.5728', longitude: '104.0668' }]);
-    await vm.loadData();
-    expect([http.paths.length, location.locateCalls, vm.model?.city]).toEqual([1, 1, '成都市']);
-    expect(await vm.requestData(true)).toBe(true);
-    expect(http.paths).toHaveLength(2);
-  });
-
-  it('settles once the request is out, without waiting for its answer', async () => {
-    const { vm, http, location } = setup();
-    const release = http.hold();
-    await sendHomeRequestEarly(location, http);
-    expect(http.paths).toEqual([homeRequestPath]);
-    release();
-    await vm.loadData();
-    expect([http.paths.length, vm.model?.city]).toEqual([1, '成都市']);
-  });
-
-  it('sends nothing without the permission or a fix, and an answer for another position is not taken', async () => {
-    for (const [permission, outcome] of [
-      [LocationServiceStatus.denied, LocationServiceStatus.granted],
-      [LocationServiceStatus.granted, LocationServiceStatus.unexpected],
-    ] as const) {
-      const first = setup();
-      Object.assign(first.location, { permission, outcomes: [outcome] });
-      await sendHomeRequestEarly(first.location, first.http);
-      expect(first.http.paths).toEqual([]);
-      // Never a question to the user, whose permission the launcher explains first.
-      expect(first.location.locateCalls).toBe(permission === LocationServiceStatus.denied ? 0 : 1);
-    }
-
-    const { vm, http, location } = setup();
-    sendHomeRequestEarly(location, http);
-    await flush();
-    Object.assign(location, { latitude: 31, longitude: 121 });
-    await vm.loadData();
-    expect(http.bodies).toEqual([
-      { latitude: '30.5728', longitude: '104.0668' },
-      { latitude: '31.0', longitude: '121.0' },
-    ]);
   });
 });

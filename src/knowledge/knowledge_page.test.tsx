@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeWebView, FakeWebViewFactory } from '../platform/web_view';
 import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
+import { type FakeWebView, FakeWebViewFactory } from '../testing/web_view_fakes';
 import { ScreenUtil } from '../utils/screen_util';
 import { KnowledgeApi } from './knowledge_api';
 import { KnowledgePage } from './knowledge_page';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebView } from '../platform/web_view';
+import { FakeWebView } from '../testing/web_view_fakes';
 import { log } from '../utils/log';
 import { type KnowledgeScreen, KnowledgeViewModel } from './knowledge_view_model';
 import { FishKnowledgeData } from './model/fish_knowledge_data';
@@ -24,16 +24,26 @@ class FakeScreen implements KnowledgeScreen {
     for (const step of steps) step();
   }
 
-  showLoading(text: string): void {
-    this.toast = `loading ${text}`;
+  /** Like the one toast slot: hiding a loading toast that another toast replaced leaves that one. */
+  showLoading(text: string): { hide(): void } {
+    const shown = this._place(`loading ${text}`);
+    return {
+      hide: () => {
+        if (this._shown === shown) this._place(null);
+      },
+    };
   }
 
   showMessage(text: string): void {
-    this.toast = `message ${text}`;
+    this._place(`message ${text}`);
   }
 
-  hideToast(): void {
-    this.toast = null;
+  private _shown: object | null = null;
+
+  private _place(text: string | null): object {
+    this.toast = text;
+    this._shown = {};
+    return this._shown;
   }
 }
 

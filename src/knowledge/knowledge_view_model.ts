@@ -14,9 +14,9 @@ export interface KnowledgeScreen {
   readonly isOnScreen: boolean;
   /** Runs `step` once the next frame has been drawn. */
   afterNextFrame(step: () => void): void;
-  showLoading(text: string): void;
+  /** Shows the loading toast; the answer hides it unless another toast has replaced it. */
+  showLoading(text: string): { hide(): void };
   showMessage(text: string): void;
-  hideToast(): void;
 }
 
 /**
@@ -28,8 +28,7 @@ export class KnowledgeViewModel extends ChangeNotifier {
   knowledgeList: readonly FishKnowledgeData[] = [];
   private _hasError = false;
   private _controller: WebViewController | null = null;
-  // Hiding "the loading toast" must not take away a message toast that has replaced it.
-  private _loadingShown = false;
+  private _loading: { hide(): void } | null = null;
   // Counts the article loads: one that a newer load replaced has no outcome of its own.
   private _loads = 0;
 
@@ -52,7 +51,7 @@ export class KnowledgeViewModel extends ChangeNotifier {
       this._afterNextFrame(() => {
         this._setHasError(true);
         this._hideLoading();
-        this._showMessage('页面加载失败');
+        this._screen.showMessage('页面加载失败');
       });
     },
   };
@@ -118,7 +117,7 @@ export class KnowledgeViewModel extends ChangeNotifier {
   private _failAfterNextFrame(message: string): void {
     this._afterNextFrame(() => {
       this._hideLoading();
-      this._showMessage(message);
+      this._screen.showMessage(message);
       this._setHasError(true);
     });
   }
@@ -149,18 +148,11 @@ export class KnowledgeViewModel extends ChangeNotifier {
 
   private _showLoading(): void {
     if (!this._screen.isOnScreen) return;
-    this._screen.showLoading('加载中...');
-    this._loadingShown = true;
+    this._loading = this._screen.showLoading('加载中...');
   }
 
   private _hideLoading(): void {
-    if (!this._loadingShown) return;
-    this._loadingShown = false;
-    this._screen.hideToast();
-  }
-
-  private _showMessage(text: string): void {
-    this._loadingShown = false;
-    this._screen.showMessage(text);
+    this._loading?.hide();
+    this._loading = null;
   }
 }

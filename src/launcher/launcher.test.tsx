@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { LocationPermission } from '../platform/geolocation';
-import { FakeWebViewFactory } from '../platform/web_view';
 import { captureLog } from '../testing/log_capture';
 import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
+import { FakeWebViewFactory } from '../testing/web_view_fakes';
 import { PageNavigator } from '../utils/page_navigator';
-import { Launcher, LauncherState } from './launcher';
+import { Launcher } from './launcher';
+import { LauncherState } from './launcher_state';
 
 vi.mock('./main_page', () => ({ MainPage: () => <div>主页面</div>, preloadFirstTab: async () => {} }));
 

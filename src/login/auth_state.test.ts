@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePreferenceStore } from '../platform/preferences';
 import { captureLog } from '../testing/log_capture';
 import { type FakePlatform, installFakeServices } from '../testing/platform_fakes';
+import { FakePreferenceStore } from '../testing/preference_fakes';
 import { KVStorage } from '../utils/kv_storage';
 import { AuthState } from './auth_state';
 import { UserInfo } from './user_info';

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttp, httpTimeLimits } from '../platform/http';
+import { FetchHttp } from '../platform/fetch_http';
+import { httpTimeLimits } from '../platform/http';
 import { FakeHttp } from '../testing/http_fakes';
 import { loginRecord, testPhone } from '../testing/login_fakes';
 import { installFakeServices } from '../testing/platform_fakes';

@@ -2,6 +2,7 @@ import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
 import { type Countdown, startCountdown } from '../utils/countdown';
 import { AppException } from '../utils/network/app_exception';
 import { HttpService, type PostClient } from '../utils/network/http_service';
+import { OneAtATime, type Skipped } from '../utils/one_at_a_time';
 import { AuthState } from './auth_state';
 import { UserInfo } from './user_info';
 
@@ -62,7 +63,7 @@ export class LoginViewModel extends ChangeNotifier {
   private _phone = '';
   private _smsCode = '';
   private _isAgreed = false;
-  isLoading = false;
+  private readonly _requests = new OneAtATime();
   readonly codeSendStatus = new ValueNotifier<CodeSendStatus>(CodeSendStatus.notSent);
   readonly countdown = new ValueNotifier(countdownSeconds);
   validatorId: string | undefined = undefined;
@@ -103,29 +104,33 @@ export class LoginViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** True while a code request or the login runs. */
+  get isLoading(): boolean {
+    return this._requests.isRunning;
+  }
+
   canLogin(): boolean {
     return this._phone.length === phoneLength && this._smsCode.length === smsCodeLength && this._isAgreed;
   }
 
   /** Answers "skipped" while a request runs; rejects with a `LoginMessage` for the page to show. */
-  async sendCode(): Promise<'skipped' | undefined> {
-    if (this.isLoading) return 'skipped';
-    if (this._phone.length !== phoneLength) throw new LoginMessage('请输入正确的手机号');
-    this.isLoading = true;
-    try {
+  sendCode(): Promise<Skipped | undefined> {
+    return this._requests.run(async () => {
+      if (this._phone.length !== phoneLength) throw new LoginMessage('请输入正确的手机号');
       const body = proxyBody('/api/validator/sms', {
         mobile: this._phone,
         purpose: '/api/cert/login',
         template_id: 'login',
       });
-      this.validatorId = await this._http.post(proxyPath, body, validatorIdOf);
+      try {
+        this.validatorId = await this._http.post(proxyPath, body, validatorIdOf);
+      } catch (failure) {
+        throw withMessage(failure);
+      }
       this._startTimer();
       this.codeSendStatus.value = CodeSendStatus.sent;
-    } catch (failure) {
-      throw withMessage(failure);
-    } finally {
-      this.isLoading = false;
-    }
+      return undefined;
+    });
   }
 
   /**
@@ -133,26 +138,24 @@ export class LoginViewModel extends ChangeNotifier {
    * and after a code request that answered an empty validator id. A login before any code request goes out
    * with "sms_id" null, for the account service to refuse.
    */
-  async login(): Promise<'skipped' | undefined> {
-    if (this.isLoading) return 'skipped';
-    if (!this.canLogin()) return;
-    if (this.validatorId === '') return;
-    this.isLoading = true;
-    try {
+  login(): Promise<Skipped | undefined> {
+    return this._requests.run(async () => {
+      if (!this.canLogin() || this.validatorId === '') return undefined;
       const body = proxyBody('/api/cert/login', {
         mobile: this._phone,
         sms_code: this._smsCode,
         sms_id: this.validatorId ?? null,
         scene: 'sms',
       });
-      const loginToken = await this._http.post(proxyPath, body, loginTokenOf);
-      const user = await this._http.post(userLoginPath, { code: loginToken }, UserInfo.fromJson);
-      AuthState.instance.setUser(user);
-    } catch (failure) {
-      throw withMessage(failure);
-    } finally {
-      this.isLoading = false;
-    }
+      try {
+        const loginToken = await this._http.post(proxyPath, body, loginTokenOf);
+        const user = await this._http.post(userLoginPath, { code: loginToken }, UserInfo.fromJson);
+        AuthState.instance.setUser(user);
+      } catch (failure) {
+        throw withMessage(failure);
+      }
+      return undefined;
+    });
   }
 
   private _startTimer(): void {

@@ -36,33 +36,3 @@ export class CapacitorAppProcess implements AppProcess {
     };
   }
 }
-
-/** Records exits and lets a test press the back button. */
-export class FakeAppProcess implements AppProcess {
-  exitCount = 0;
-  restartCount = 0;
-  private readonly _backHandlers = new Set<() => void>();
-
-  constructor(readonly isNative = true) {}
-
-  get exited(): boolean {
-    return this.exitCount > 0;
-  }
-
-  exit(): void {
-    this.exitCount++;
-  }
-
-  restart(): void {
-    this.restartCount++;
-  }
-
-  onBackButton(handler: () => void): () => void {
-    this._backHandlers.add(handler);
-    return () => this._backHandlers.delete(handler);
-  }
-
-  pressBack(): void {
-    for (const handler of [...this._backHandlers]) handler();
-  }
-}

@@ -28,23 +28,3 @@ export class CapacitorClipboard implements ClipboardService {
     await Clipboard.write({ string: text });
   }
 }
-
-export class FakeClipboard implements ClipboardService {
-  /** Every text set, the last one is what the clipboard holds. */
-  readonly texts: string[] = [];
-  fail: Error | null = null;
-  prepared = false;
-
-  get text(): string | undefined {
-    return this.texts.at(-1);
-  }
-
-  prepare(): void {
-    this.prepared = true;
-  }
-
-  async writeText(text: string): Promise<void> {
-    if (this.fail) throw this.fail;
-    this.texts.push(text);
-  }
-}

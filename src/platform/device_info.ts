@@ -27,22 +27,3 @@ export class CapacitorDeviceInfo implements DeviceInfoService {
     return (await App.getInfo()).version;
   }
 }
-
-export class FakeDeviceInfo implements DeviceInfoService {
-  description: DeviceDescription | Error = { brand: 'Xiaomi', model: '2201123C', release: '13' };
-  version: string | Error = '1.0.0';
-  describeCount = 0;
-  versionCount = 0;
-
-  async describe(): Promise<DeviceDescription> {
-    this.describeCount++;
-    if (this.description instanceof Error) throw this.description;
-    return { ...this.description };
-  }
-
-  async appVersion(): Promise<string> {
-    this.versionCount++;
-    if (this.version instanceof Error) throw this.version;
-    return this.version;
-  }
-}

@@ -19,8 +19,11 @@ import { webViewsOnUse } from './web_view_on_use';
  */
 export function createDevicePlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
+  // Each build fetches only its own client's code.
   const http = onFirstUse<HttpClient>(() =>
-    import('./http').then((m) => (isNative ? new m.NativeHttp() : new m.FetchHttp())),
+    isNative
+      ? import('./native_http').then((m) => new m.NativeHttp())
+      : import('./fetch_http').then((m) => new m.FetchHttp()),
   );
   const geolocation = onFirstUse<GeolocationService>(() =>
     import('./geolocation').then((m) => (isNative ? new m.NativeGeolocation() : new m.BrowserGeolocation())),

@@ -23,6 +23,11 @@ export interface Display {
   observeVisibility(element: Element, step: number, onChange: (fraction: number) => void): () => void;
   /** Calls `onNear` each time `element` comes within `margin` (CSS margin text) of the screen; answers the stop. */
   observeNearScreen(element: Element, margin: string, onNear: () => void): () => void;
+  /**
+   * Reports the content width of `element` after each layout that changes it (the first after the browser's
+   * own layout, before that frame is drawn); answers the stop. Reports nothing where the browser cannot tell.
+   */
+  observeWidth(element: Element, onWidth: (width: number) => void): () => void;
 }
 
 /** The browser window's display (in the Android app the web view's). */
@@ -63,6 +68,15 @@ export const windowDisplay: Display = {
       },
       { rootMargin: margin },
     );
+    observer.observe(element);
+    return () => observer.disconnect();
+  },
+  observeWidth(element, onWidth) {
+    if (typeof ResizeObserver === 'undefined') return () => {};
+    const observer = new ResizeObserver((entries) => {
+      const width = entries.at(-1)?.contentRect.width;
+      if (width !== undefined) onWidth(width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   },

@@ -12,6 +12,9 @@ describe('decodeDocument', () => {
   it.each([
     ['the Content-Type charset', bytes('<p>', GBK_FISH), 'text/html; charset=GBK', '<p>鱼'],
     ['a quoted Content-Type charset', bytes(GBK_FISH), 'text/html; charset="gb2312"', '鱼'],
+    ['the charset parameter, not a name ending in it', bytes(GBK_FISH), 'xcharset=foo; charset=gbk', '鱼'],
+    ['a parameter after one so named', bytes(GBK_FISH), 'text/html; xcharset=big5; charset=gbk', '鱼'],
+    ['a quoted value holding ";"', bytes(GBK_FISH), 'text/html; a="x;charset=big5"; charset=gbk', '鱼'],
     ['<meta charset>', bytes('<meta charset=big5>', BIG5_FISH), 'text/html', '<meta charset=big5>魚'],
     [
       '<meta http-equiv> with its content',

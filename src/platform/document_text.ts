@@ -18,10 +18,29 @@ function byteOrderMark(bytes: Uint8Array): string | null {
   return null;
 }
 
-/** The charset parameter of a Content-Type value (also the form of a <meta http-equiv> content). */
-export function charsetParameter(value: string | null | undefined): string | null {
+/**
+ * The charset a <meta http-equiv> content names: the HTML parser looks for the word anywhere in it, not for a
+ * parameter.
+ */
+function metaContentCharset(value: string | null | undefined): string | null {
   const match = /charset\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s;"']+))/i.exec(value ?? '');
   return match ? (match[1] ?? match[2] ?? match[3] ?? null) : null;
+}
+
+// One parameter after the media type: a name, "=", and a quoted value (with backslash escapes) or a bare one.
+const PARAMETER = /;[\t ]*([^;=]*?)[\t ]*(?:=[\t ]*(?:"((?:[^"\\]|\\.)*)"?|([^;]*)))?(?=;|$)/gy;
+
+/** The charset parameter of a Content-Type header, read parameter by parameter; the first one named wins. */
+function contentTypeCharset(value: string | null | undefined): string | null {
+  const text = value ?? '';
+  const start = text.indexOf(';');
+  if (start < 0) return null;
+  for (const match of text.slice(start).matchAll(PARAMETER)) {
+    if (match[1]?.toLowerCase() !== 'charset') continue;
+    const quoted = match[2]?.replace(/\\(.)/g, '$1');
+    return quoted ?? match[3]?.trim() ?? null;
+  }
+  return null;
 }
 
 const SPACE = '\t\n\f\r ';
@@ -59,7 +78,7 @@ function declaredEncoding(bytes: Uint8Array): TextDecoder | null {
       position = end;
       const pragma = attributes.get('http-equiv')?.toLowerCase() === 'content-type';
       const label =
-        attributes.get('charset') ?? (pragma ? charsetParameter(attributes.get('content')) : null);
+        attributes.get('charset') ?? (pragma ? metaContentCharset(attributes.get('content')) : null);
       const decoder = decoderFor(label);
       // A page cannot declare itself UTF-16 in its own bytes: it would not have been readable so far.
       if (decoder) return decoder.encoding.startsWith('utf-16') ? new TextDecoder('utf-8') : decoder;
@@ -82,7 +101,7 @@ function declaredEncoding(bytes: Uint8Array): TextDecoder | null {
 export function decodeDocument(bytes: Uint8Array, contentType: string | null | undefined): string {
   const decoder =
     decoderFor(byteOrderMark(bytes)) ??
-    decoderFor(charsetParameter(contentType)) ??
+    decoderFor(contentTypeCharset(contentType)) ??
     declaredEncoding(bytes) ??
     new TextDecoder('utf-8');
   return decoder.decode(bytes);

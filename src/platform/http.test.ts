@@ -3,7 +3,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { androidHttpFake } from '../testing/android_http_fakes';
-import { FetchHttp, type HttpClient, HttpTransportError, NativeHttp } from './http';
+import { FetchHttp } from './fetch_http';
+import { type HttpClient, HttpTransportError } from './http';
+import { NativeHttp } from './native_http';
 
 let server: Server;
 // "<title>隐私政策</title>" in GBK.

@@ -15,16 +15,3 @@ export class CapacitorStatusBar implements StatusBarService {
     await StatusBar.setStyle({ style: light ? Style.Dark : Style.Light });
   }
 }
-
-export class FakeStatusBar implements StatusBarService {
-  /** Every requested icon brightness, in order. */
-  readonly calls: boolean[] = [];
-
-  get lightIcons(): boolean | undefined {
-    return this.calls.at(-1);
-  }
-
-  async setLightIcons(light: boolean): Promise<void> {
-    this.calls.push(light);
-  }
-}

@@ -16,8 +16,11 @@ export interface LoadHtmlOptions {
 
 /** An embedded browser placed inside a host element. Nothing it shows runs with the app's origin. */
 export interface WebViewController {
-  /** Shows the document at `url` by its address; its text and title cannot be read then. */
-  loadUrl(url: string): void;
+  /**
+   * Shows the document at `url` by its address; its text and title cannot be read then. Fails when the
+   * address cannot be reached, or when another load or `dispose` comes first.
+   */
+  loadUrl(url: string): Promise<void>;
   /**
    * Shows `html`; completes once the new document has started to run, fails when it does not within a
    * time limit or when another load or `dispose` comes first.
@@ -153,14 +156,18 @@ class IframeWebView implements WebViewController {
     window.addEventListener('message', this._onMessage);
   }
 
-  loadUrl(url: string): void {
+  async loadUrl(url: string): Promise<void> {
     const frame = this._mount(false, (created) => {
       created.src = url;
     });
     // An iframe fires "load" even for a failed navigation; a probe tells a network failure apart.
-    fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) => {
-      if (frame === this._frame) this._events.onResourceError(String(error));
-    });
+    try {
+      await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    } catch (error) {
+      if (frame !== this._frame) throw new Error('web view: replaced by another load');
+      this._events.onResourceError(String(error));
+      throw new Error(`web view: ${url} cannot be reached`, { cause: error });
+    }
   }
 
   loadHtml(html: string, options: LoadHtmlOptions = {}): Promise<void> {
@@ -268,87 +275,3 @@ class IframeWebView implements WebViewController {
 export const iframeWebViews: WebViewFactory = {
   create: (host, events, label = '网页') => new IframeWebView(host, events, label),
 };
-
-/** A web view for tests: records what was loaded and lets the test fire the page's events. */
-export class FakeWebView implements WebViewController {
-  readonly loaded: Array<{ url: string } | { html: string; baseUrl?: string }> = [];
-  readonly scripts: string[] = [];
-  /** What `evaluate` answers: JSON text, or an error to reject with. */
-  evaluateResult: string | Error = '""';
-  /** What the next `loadHtml` calls fail with; null lets them complete. */
-  loadHtmlError: Error | null = null;
-  disposed = false;
-
-  constructor(
-    readonly host: HTMLElement,
-    readonly events: WebViewEvents,
-    readonly label?: string,
-  ) {}
-
-  // The load whose document has not started yet; a newer load or disposal fails it, as in the real one.
-  private _pending: { reject(error: Error): void } | null = null;
-
-  loadUrl(url: string): void {
-    this._replace(new Error('web view: replaced by another load'));
-    this.loaded.push({ url });
-  }
-
-  /** Completes once the document "starts", after the calls made in the same turn; a newer load fails it. */
-  loadHtml(html: string, options: LoadHtmlOptions = {}): Promise<void> {
-    this._replace(new Error('web view: replaced by another load'));
-    this.loaded.push(options.baseUrl === undefined ? { html } : { html, baseUrl: options.baseUrl });
-    const error = this.loadHtmlError;
-    return new Promise<void>((resolve, reject) => {
-      const pending = { reject };
-      this._pending = pending;
-      queueMicrotask(() => {
-        if (this._pending !== pending) return;
-        this._pending = null;
-        if (error) reject(error);
-        else resolve();
-      });
-    });
-  }
-
-  private _replace(error: Error): void {
-    this._pending?.reject(error);
-    this._pending = null;
-  }
-
-  evaluate(script: string): Promise<string> {
-    this.scripts.push(script);
-    const result = this.evaluateResult;
-    return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this._replace(new Error('web view: disposed'));
-  }
-
-  finish(url = 'about:blank'): void {
-    this.events.onPageFinished(url);
-  }
-
-  fail(description = 'net::ERR_INTERNET_DISCONNECTED'): void {
-    this.events.onResourceError(description);
-  }
-
-  clickLink(url: string): void {
-    this.events.onLinkClicked?.(url);
-  }
-}
-
-export class FakeWebViewFactory implements WebViewFactory {
-  readonly views: FakeWebView[] = [];
-
-  get last(): FakeWebView | undefined {
-    return this.views.at(-1);
-  }
-
-  create(host: HTMLElement, events: WebViewEvents, label?: string): FakeWebView {
-    const view = new FakeWebView(host, events, label);
-    this.views.push(view);
-    return view;
-  }
-}

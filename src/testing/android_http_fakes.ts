@@ -1,7 +1,7 @@
 // A stand-in for Capacitor's native HTTP plugin on Android, for Node tests: it sends real requests
 // and hands back what Android's client would (answer shape, decoding, error codes).
 import { request as httpRequest } from 'node:http';
-import type { NativeHttpPlugin } from '../platform/http';
+import type { NativeHttpPlugin } from '../platform/native_http';
 
 type HttpOptions = Parameters<NativeHttpPlugin['request']>[0];
 type HttpResponse = Awaited<ReturnType<NativeHttpPlugin['request']>>;

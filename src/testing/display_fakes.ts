@@ -38,6 +38,10 @@ export class FakeDisplay implements Display {
     return () => {};
   }
 
+  observeWidth(): () => void {
+    return () => {};
+  }
+
   resize(width: number, height: number): void {
     this._size = { width, height };
     for (const listener of [...this._resizeListeners]) listener();

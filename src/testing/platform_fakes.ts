@@ -1,14 +1,5 @@
 import { AuthState } from '../login/auth_state';
-import { FakeAppProcess } from '../platform/app_process';
-import { FakeClipboard } from '../platform/clipboard';
-import { FakeClock } from '../platform/clock';
-import { FakeDeviceInfo } from '../platform/device_info';
-import { FakeGeolocation } from '../platform/geolocation';
-import { FakeHistory } from '../platform/history';
-import { FakeHttpClient } from '../platform/http';
 import { installPlatform, type Platform } from '../platform/platform';
-import { FakePreferenceStore } from '../platform/preferences';
-import { FakeStatusBar } from '../platform/status_bar';
 import type { WebViewController, WebViewFactory } from '../platform/web_view';
 import { DeviceUtil } from '../utils/device_util';
 import { KVStorage } from '../utils/kv_storage';
@@ -16,6 +7,11 @@ import { LocationService } from '../utils/location_service';
 import { ApiManager } from '../utils/network/api_manager';
 import { HttpService } from '../utils/network/http_service';
 import { ScreenUtil } from '../utils/screen_util';
+import { FakeAppProcess, FakeClipboard, FakeClock, FakeDeviceInfo, FakeStatusBar } from './device_fakes';
+import { FakeGeolocation } from './geolocation_fakes';
+import { FakeHistory } from './history_fakes';
+import { FakeHttpClient } from './http_client_fakes';
+import { FakePreferenceStore } from './preference_fakes';
 
 /** A platform made of in-memory fakes, each reachable with its concrete type. */
 export interface FakePlatform extends Platform {
@@ -33,7 +29,7 @@ export interface FakePlatform extends Platform {
 const idleWebViews: WebViewFactory = {
   create(): WebViewController {
     return {
-      loadUrl() {},
+      loadUrl: async () => {},
       loadHtml: async () => {},
       evaluate: async () => 'null',
       dispose() {},

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform';
-import { FakePreferenceStore } from '../platform/preferences';
 import {
   type FakePlatform,
   fakePlatform,
   installFakeServices,
   resetServices,
 } from '../testing/platform_fakes';
+import { FakePreferenceStore } from '../testing/preference_fakes';
 import { KVStorage, type ValueKind } from './kv_storage';
 
 /** A restart: a fresh store instance opened on the same device texts. */

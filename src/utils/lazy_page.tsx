@@ -10,6 +10,7 @@ import {
   use,
   useEffect,
 } from 'react';
+import { whenIdle } from '../platform/page_timing';
 
 /** A page whose code is its own chunk: loaded when first shown, or earlier by `preload` or the idle loader. */
 export interface LazyPage<P extends object> {
@@ -19,6 +20,9 @@ export interface LazyPage<P extends object> {
 }
 
 type Tracked<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
+// A page's code waits at most this long for the browser to be idle.
+const IDLE_LOAD_TIMEOUT_MS = 2000;
 
 // Pages whose code has not been asked for yet, in the order they became known.
 const waiting = new Set<{ start(): PromiseLike<unknown> }>();
@@ -178,10 +182,5 @@ function scheduleIdleLoad(): void {
     if (!next) return;
     // A failed chunk is tried again when its page is shown; the others still load.
     next.start().then(scheduleIdleLoad, scheduleIdleLoad);
-  });
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 50);
+  }, IDLE_LOAD_TIMEOUT_MS);
 }

@@ -2,6 +2,7 @@ import { ChangeNotifier } from './change_notifier';
 import { decimalText } from './decimal_text';
 import { LocationService, LocationServiceStatus } from './location_service';
 import { log } from './log';
+import { OneAtATime } from './one_at_a_time';
 
 /** Where the home and grounds tabs fall back to once the user retried after locating timed out. */
 export const defaultLatitude = 39.904211;
@@ -27,7 +28,7 @@ export function positionBody(location: Pick<PositionSource, 'latitude' | 'longit
  * and, after a retry, the default position), request, and the flags its page chooses a view by.
  */
 export abstract class LocatedViewModel extends ChangeNotifier {
-  isLoading = false;
+  private readonly _loads = new OneAtATime();
   isFirstLoad = true;
   locateRetryCount = 0;
 
@@ -38,30 +39,31 @@ export abstract class LocatedViewModel extends ChangeNotifier {
   /** Posts the request for the position in `body` and keeps its answer; throws when there is none to keep. */
   protected abstract _fetch(body: PositionBody): Promise<void>;
 
+  /** A load or retry is running: the page shows its overlay, and loads and refreshes wait their turn. */
+  get isLoading(): boolean {
+    return this._loads.isRunning;
+  }
+
   get locateFail(): boolean {
     return this._location.latitude === 0 || this._location.longitude === 0;
   }
 
   async loadData(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
+    if (!this._loads.tryStart()) return;
     this.notifyListeners();
     try {
       if (await this.locate()) await this.requestData();
     } finally {
       // Even an unforeseen failure must end the load, or the overlay would block the tab for good.
       this.isFirstLoad = false;
-      this.isLoading = false;
+      this._loads.end();
       this.notifyListeners();
     }
   }
 
   async requestData(shouldNotify = false): Promise<boolean> {
-    if (shouldNotify) {
-      if (this.isLoading) return false;
-      // Silent: a refresh must not raise the loading overlay.
-      this.isLoading = true;
-    }
+    // Silent: a refresh must not raise the loading overlay.
+    if (shouldNotify && !this._loads.tryStart()) return false;
     let received = false;
     try {
       await this._fetch(positionBody(this._location));
@@ -71,7 +73,7 @@ export abstract class LocatedViewModel extends ChangeNotifier {
     }
     // A view model whose page is gone is left as it is.
     if (shouldNotify && this.hasListeners) {
-      this.isLoading = false;
+      this._loads.end();
       this.notifyListeners();
     }
     return received;
@@ -83,12 +85,13 @@ export abstract class LocatedViewModel extends ChangeNotifier {
       void this.loadData();
       return;
     }
-    this.isLoading = true;
+    // Not checked first: the retry starts even while a refresh runs.
+    this._loads.start();
     this.notifyListeners();
     try {
       await this.requestData();
     } finally {
-      this.isLoading = false;
+      this._loads.end();
       this.notifyListeners();
     }
   }
@@ -113,7 +116,7 @@ export abstract class LocatedViewModel extends ChangeNotifier {
     }
   }
 
-  _locateTimeoutRsolve(): boolean {
+  private _locateTimeoutRsolve(): boolean {
     this._loadCachedLocation();
     if (!this.locateFail) return true;
     if (this.locateRetryCount < 1) return false;

@@ -24,8 +24,8 @@ export class Overlay extends ChangeNotifier {
     return entry;
   }
 
-  /** @internal Called by OverlayEntry.remove. */
-  _remove(entry: OverlayEntry): void {
+  /** Takes `entry` away; nothing when it is no longer placed. */
+  removeEntry(entry: OverlayEntry): void {
     if (!this._entries.includes(entry)) return;
     this._entries = this._entries.filter((other) => other !== entry);
     this._changed();
@@ -53,6 +53,6 @@ export class OverlayEntry {
   }
 
   remove(): void {
-    this._overlay._remove(this);
+    this._overlay.removeEntry(this);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHistory } from '../platform/history';
+import { FakeHistory } from '../testing/history_fakes';
 import { PAGE_TRANSITION_MS, PageNavigator } from './page_navigator';
 
 // Browsers with the Navigation API name their entries; older ones do not, and the stack counts instead.

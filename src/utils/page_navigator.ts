@@ -26,6 +26,7 @@ export class PageRoute {
   historyMark = 0;
   /** The key of the history entry beneath this page's own, where the browser names entries. */
   belowKey: string | null = null;
+  private readonly _closeListeners = new Set<() => void>();
 
   constructor(
     readonly name: string | null,
@@ -35,6 +36,20 @@ export class PageRoute {
 
   get isRoot(): boolean {
     return this.name === ROOT_ROUTE_NAME;
+  }
+
+  /** Runs `listener` once, when the page is closed; answers the function that cancels that. */
+  onClose(listener: () => void): () => void {
+    this._closeListeners.add(listener);
+    return () => this._closeListeners.delete(listener);
+  }
+
+  /** Marks the page closed and tells who asked; the navigator calls it as it closes the page. */
+  markClosed(): void {
+    this.active = false;
+    const listeners = [...this._closeListeners];
+    this._closeListeners.clear();
+    for (const listener of listeners) listener();
   }
 }
 
@@ -162,7 +177,7 @@ export class PageNavigator extends ChangeNotifier {
   private _close(count: number): void {
     const active = this._active;
     const closing = active.slice(active.length - count);
-    for (const route of closing) route.active = false;
+    for (const route of closing) route.markClosed();
     (active[active.length - count - 1] as PageRoute).covered.value = false;
     this.notifyListeners();
     this._later(() => {

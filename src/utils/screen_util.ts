@@ -1,4 +1,5 @@
 import { type Display, display } from '../platform/display';
+import { setRootStyleProperty } from '../platform/page_document';
 import { ChangeNotifier } from './change_notifier';
 
 /** Scales design units of the 375 × 640 canvas to CSS pixels; announces every change of screen size. */
@@ -85,12 +86,11 @@ export class ScreenUtil extends ChangeNotifier {
  */
 export function installScreenUtil(source: Display = display()): () => void {
   const screen = ScreenUtil.instance;
-  const root = document.documentElement;
   const update = () => {
     const { width, height } = source.size();
     screen.setScreenSize(width, height);
-    root.style.setProperty('--sw', String(screen.scaleWidth));
-    root.style.setProperty('--sh', String(screen.scaleHeight));
+    setRootStyleProperty('--sw', String(screen.scaleWidth));
+    setRootStyleProperty('--sh', String(screen.scaleHeight));
   };
   update();
   return source.onResize(update);

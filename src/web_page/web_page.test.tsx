@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeHttpClient, NativeHttp } from '../platform/http';
-import { type FakeWebView, FakeWebViewFactory, iframeWebViews } from '../platform/web_view';
+import { NativeHttp } from '../platform/native_http';
+import { iframeWebViews } from '../platform/web_view';
 import { androidHttpFake } from '../testing/android_http_fakes';
+import type { FakeHttpClient } from '../testing/http_client_fakes';
 import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { startTestServer } from '../testing/test_server';
+import { type FakeWebView, FakeWebViewFactory } from '../testing/web_view_fakes';
 import { log } from '../utils/log';
 import { WebPage } from './web_page';
 
@@ -170,6 +172,44 @@ describe('WebPage', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  const failure = () => screen.queryByRole('heading', { name: '页面加载失败' });
+
+  it.each([404, 500])(
+    'a %i answer is a page that could not load: a failure with a retry, not the answer',
+    async (status) => {
+      const address = 'https://docs.example.com/userPrivacy_zvm.html';
+      http.documents.set(address, { status, text: '<title>Not Found</title>', url: address });
+      const { view } = open(address, '隐私政策');
+      await settle();
+      expect(view.loaded).toEqual([]);
+      expect(failure()).not.toBeNull();
+      expect(busy()).toBe(false);
+      expect(barTitle()).toBe('隐私政策');
+
+      serve(address, '<title>澜汐渔讯隐私政策</title>');
+      fireEvent.click(screen.getByRole('button', { name: '刷新重试' }));
+      await settle();
+      expect(view.loaded).toEqual([{ html: '<title>澜汐渔讯隐私政策</title>', baseUrl: address }]);
+      expect(failure()).toBeNull();
+    },
+  );
+
+  it('offline, says the page could not load, and its retry shows the document once the network is back', async () => {
+    const address = 'https://docs.example.com/protocol_zvm.html';
+    const { view } = open(address, '用户服务');
+    view.loadUrlError = new Error('web view: unreachable');
+    await settle();
+    expect(failure()).not.toBeNull();
+    expect(barTitle()).toBe('用户服务');
+
+    view.loadUrlError = null;
+    serve(address, '<title>用户服务协议</title>');
+    fireEvent.click(screen.getByRole('button', { name: '刷新重试' }));
+    await settle();
+    expect(view.loaded.at(-1)).toEqual({ html: '<title>用户服务协议</title>', baseUrl: address });
+    expect(failure()).toBeNull();
   });
 
   it('a later page finished brings its title after a resource error', async () => {

@@ -1,27 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import type { TextDocument } from '../platform/http';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/platform';
-import { ValueNotifier } from '../utils/change_notifier';
-import { log } from '../utils/log';
+import type { ValueNotifier } from '../utils/change_notifier';
 import { AppColors } from '../utils/ui_util';
 import { useValue } from '../utils/use_listenable';
 import { CustomAppBar } from '../wigets/custom_app_bar';
+import { ExceptionPage } from '../wigets/exception_page';
 import { ToastWidget } from '../wigets/toast';
+import { WebViewHost } from '../wigets/web_view_host';
+import { WebPageState } from './web_page_state';
 
 interface WebPageProps {
   url: string;
   /** Shown in the bar until the document supplies a title of its own. */
   title: string;
-}
-
-/** The text a JSON string literal stands for, so escapes never reach the bar; other text as it came. */
-function titleText(result: string): string {
-  try {
-    const value: unknown = JSON.parse(result);
-    return typeof value === 'string' ? value : result;
-  } catch {
-    return result;
-  }
 }
 
 function TitleBar({ title }: { title: ValueNotifier<string> }) {
@@ -33,77 +24,38 @@ function BusyIndicator({ loading }: { loading: ValueNotifier<boolean> }) {
   return <ToastWidget isLoading />;
 }
 
-/**
- * The in-app browser page: one address, a busy indicator until it has loaded, the document's title in the bar.
- * No document runs with the app's origin: every one is shown in the web view's sandbox.
- */
+/** The web content, or in its place the failure of a page that could not load, with a retry. */
+function Body({ host, state }: { host: RefObject<HTMLDivElement | null>; state: WebPageState }) {
+  const failure = useValue(state.failed) ? (
+    <ExceptionPage title="页面加载失败" subtitle="请检查网络连接后重试" onRetry={() => state.retry()} />
+  ) : null;
+  return <WebViewHost host={host} failure={failure} />;
+}
+
+/** The in-app browser page: one address, a busy indicator until it has loaded, the document's title in the bar. */
 export function WebPage({ url, title }: WebPageProps) {
   const host = useRef<HTMLDivElement>(null);
-  const [currentTitle] = useState(() => new ValueNotifier(title));
-  const [loading] = useState(() => new ValueNotifier(true));
+  const [state] = useState(() => new WebPageState(title));
 
   useEffect(() => {
-    let disposed = false;
-    // Only the latest address counts: a link followed while another is still on its way wins.
-    let latest = 0;
-    const onResourceError = () => {
-      loading.value = false;
-      if (currentTitle.value === '') currentTitle.value = '加载失败';
-    };
-    const _controller = platform().webView.create(
+    const controller = platform().webView.create(
       host.current as HTMLDivElement,
-      {
-        onPageFinished: () => {
-          log('onPageFinished');
-          loading.value = false;
-          _controller.evaluate('document.title').then(
-            (text) => {
-              if (text !== '') currentTitle.value = titleText(text).replaceAll('"', '');
-            },
-            () => log('获取标题失败'),
-          );
-        },
-        onResourceError,
-        onLinkClicked: (link) => void _show(link),
-      },
+      state.events,
       title || '网页',
     );
-    // The document's text, where it can be read, runs in the sandbox with the bridge that reads its title;
-    // where it cannot (another origin without CORS in the browser, no network), it is shown by its address.
-    const _show = async (address: string) => {
-      const load = ++latest;
-      let fetched: TextDocument;
-      try {
-        fetched = await platform().http.getText(address);
-      } catch {
-        if (!disposed && load === latest) _controller.loadUrl(address);
-        return;
-      }
-      if (disposed || load !== latest) return;
-      _controller.loadHtml(fetched.text, { baseUrl: fetched.url }).catch(() => {
-        if (!disposed && load === latest) onResourceError();
-      });
-    };
-    let address: string | null = null;
-    try {
-      address = new URL(url.trim(), document.baseURI).href;
-    } catch {
-      // An address that cannot be parsed is a page that cannot be loaded.
-      onResourceError();
-    }
-    if (address) void _show(address);
+    state.open(controller, url);
     return () => {
-      disposed = true;
-      _controller.dispose();
+      state.close();
+      controller.dispose();
     };
-  }, [url, title, loading, currentTitle]);
+  }, [state, url, title]);
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
-      <TitleBar title={currentTitle} />
+      <TitleBar title={state.title} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div ref={host} style={{ position: 'absolute', inset: 0 }} />
-        <BusyIndicator loading={loading} />
+        <Body host={host} state={state} />
+        <BusyIndicator loading={state.loading} />
       </div>
     </div>
   );

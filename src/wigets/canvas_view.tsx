@@ -95,12 +95,7 @@ export function CanvasView({ painter, width, height, style, className, label }: 
     if (width !== undefined || !canvas) return;
     // The observer's first report comes after the browser's own layout, before that frame is drawn: the
     // canvas is painted in its first frame without a layout forced here. Drawn at once, for the same reason.
-    const observer = new ResizeObserver((entries) => {
-      const measured = entries.at(-1)?.contentRect.width;
-      if (measured !== undefined) flushSync(() => setMeasuredWidth(measured));
-    });
-    observer.observe(canvas);
-    return () => observer.disconnect();
+    return display().observeWidth(canvas, (measured) => flushSync(() => setMeasuredWidth(measured)));
   }, [width]);
 
   useLayoutEffect(() => {

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { computedStyle } from '../platform/page_document';
 import { AppColors } from '../utils/ui_util';
 
 /** The drawn cursor's size and colour, for fields whose cursor the platform's does not match. */
@@ -81,7 +82,7 @@ export function ClearTextField({
       return;
     }
     mirror.textContent = input.value.slice(0, start);
-    const box = getComputedStyle(input);
+    const box = computedStyle(input);
     const padTop = Number.parseFloat(box.paddingTop) || 0;
     const padBottom = Number.parseFloat(box.paddingBottom) || 0;
     const textMiddle = input.offsetTop + padTop + (input.clientHeight - padTop - padBottom) / 2;

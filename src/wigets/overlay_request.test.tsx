@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnswerGate } from '../testing/answer_gate';
 import { renderPageHost } from '../testing/render_page_host';
+import type { PageNavigator } from '../utils/page_navigator';
 import { useViewContext, type ViewContext } from '../utils/view_context';
 import { OverlayRequest, type RequestToasts, skipped } from './overlay_request';
 import { Toast } from './toast';
@@ -59,15 +60,15 @@ describe('OverlayRequest', () => {
     expect(toastText()).toBe('done ok');
   });
 
-  it('leaves the overlay to the request that runs when the code answers "skipped"', async () => {
+  it('takes its overlay away, with no toast, when the code answers "skipped"', async () => {
     const { context } = renderPageHost();
     const request = new OverlayRequest(context);
-    await act(() => request.run(async () => skipped, toasts));
-    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    expect(await act(() => request.run(async () => skipped, toasts))).toEqual({ status: 'skipped' });
+    expect(toastText()).toBeNull();
   });
 
-  it('tells nothing once the page has closed, and takes the overlay away', async () => {
-    const { navigator } = renderPageHost();
+  /** A request of a pushed page held on its way; `end` lets its answer come and waits for the outcome. */
+  function heldRequestOfPushedPage(navigator: PageNavigator) {
     act(() => void navigator.push(<Page />));
     const request = new OverlayRequest(pageContext as unknown as ViewContext);
     const gate = new AnswerGate();
@@ -79,11 +80,30 @@ describe('OverlayRequest', () => {
         return 'ok';
       }, toasts);
     });
+    return () =>
+      act(async () => {
+        release();
+        await running;
+      });
+  }
+
+  it('ends its overlay when its page closes, and leaves the toast the page beneath shows alone', async () => {
+    const { navigator, context: below } = renderPageHost(<button type="button">下面的按钮</button>);
+    const end = heldRequestOfPushedPage(navigator);
     act(() => void navigator.pop());
-    await act(async () => {
-      release();
-      await running;
-    });
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    const beneath = screen.getByRole('button', { name: '下面的按钮' }).closest('section');
+    expect(beneath?.hasAttribute('inert')).toBe(false);
+    act(() => Toast.showMessage(below, '下面的提示'));
+    await end();
+    expect(toastText()).toBe('下面的提示');
+  });
+
+  it('tells nothing once the page has closed, and takes the overlay away', async () => {
+    const { navigator } = renderPageHost();
+    const end = heldRequestOfPushedPage(navigator);
+    act(() => void navigator.pop());
+    await end();
     expect(toastText()).toBeNull();
   });
 });

@@ -1,10 +1,9 @@
 import { useState } from 'react';
+import { OneAtATime, type Skipped, skipped } from '../utils/one_at_a_time';
 import { useViewContext, type ViewContext } from '../utils/view_context';
-import { Toast } from './toast';
+import { type ShownLoading, Toast } from './toast';
 
-/** What a request answers when it did nothing because one of its kind was already running. */
-export const skipped = 'skipped';
-export type Skipped = typeof skipped;
+export { type Skipped, skipped };
 
 /** The toast each end of a request shows; null shows none (the overlay just goes). */
 export interface RequestToasts<T> {
@@ -18,41 +17,58 @@ export type RequestOutcome<T> =
   | { readonly status: 'skipped' };
 
 /**
- * A page's requests, one at a time, each under the loading overlay and ending in one toast, or in none once the
- * page has closed. A press while one runs is skipped and changes nothing on screen.
+ * A page's requests, one at a time, each under the loading overlay and ending in one toast. Closing the page
+ * ends its overlay at once; the request then ends without a toast, leaving whatever another page shows alone.
+ * A press while one runs is skipped and changes nothing on screen.
  */
 export class OverlayRequest {
-  private _running = false;
+  private readonly _guard = new OneAtATime();
+  private _loading: ShownLoading | null = null;
 
   constructor(private readonly _context: ViewContext) {}
 
   get isRunning(): boolean {
-    return this._running;
+    return this._guard.isRunning;
   }
 
   async run<T>(send: () => Promise<T | Skipped>, toasts: RequestToasts<T>): Promise<RequestOutcome<T>> {
-    if (this._running) return { status: 'skipped' };
-    this._running = true;
-    if (this._context.isOnScreen) Toast.showLoading(this._context);
+    const outcome = await this._guard.run(() => this._underOverlay(send, toasts));
+    return outcome === skipped ? { status: 'skipped' } : outcome;
+  }
+
+  private async _underOverlay<T>(
+    send: () => Promise<T | Skipped>,
+    toasts: RequestToasts<T>,
+  ): Promise<RequestOutcome<T>> {
+    const context = this._context;
+    this._loading = context.isOnScreen ? Toast.showLoading(context) : null;
+    const stopWatching = context.route.onClose(() => this._endOverlay());
     let outcome: RequestOutcome<T>;
     try {
       const answer = await send();
-      // Another request of the same kind runs and will end the overlay itself.
-      if (answer === skipped) return { status: 'skipped' };
+      if (answer === skipped) {
+        this._endOverlay();
+        return { status: 'skipped' };
+      }
       outcome = { status: 'done', answer };
     } catch (error) {
       outcome = { status: 'failed', error };
     } finally {
-      this._running = false;
+      stopWatching();
     }
     this.tell(outcome.status === 'done' ? toasts.done(outcome.answer) : toasts.failed(outcome.error));
     return outcome;
   }
 
-  /** A message while the page is shown; otherwise, or without text, only the overlay goes. */
+  /** A message while the page is shown, in place of the overlay; otherwise, or without text, the overlay goes. */
   tell(text: string | null): void {
     if (text !== null && this._context.isOnScreen) Toast.showMessage(this._context, text);
-    else Toast.hide();
+    else this._endOverlay();
+  }
+
+  private _endOverlay(): void {
+    this._loading?.hide();
+    this._loading = null;
   }
 }
 

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { focusedElement } from '../platform/page_document';
 import { PageCodeFailure } from '../utils/lazy_page';
 import { Overlay, type OverlayEntry } from '../utils/overlay';
 import { PAGE_TRANSITION_MS, type PageNavigator, type PageRoute } from '../utils/page_navigator';
@@ -55,7 +56,7 @@ function PageLayer({
   useEffect(() => {
     const target = lastFocused.current;
     if (covered || !isTop || !target?.isConnected) return;
-    if (section.current?.contains(document.activeElement)) return;
+    if (section.current?.contains(focusedElement())) return;
     target.focus({ preventScroll: true });
   }, [covered, isTop]);
   const style: CSSProperties = {
@@ -125,7 +126,7 @@ function useModalFocus(overlay: Overlay): void {
   useEffect(() => {
     // Told the moment the entry is placed, while the control that started it still has the focus.
     const remember = () => {
-      if (overlay.blocking.value) before.current ??= document.activeElement;
+      if (overlay.blocking.value) before.current ??= focusedElement();
     };
     overlay.blocking.addListener(remember);
     return () => overlay.blocking.removeListener(remember);
@@ -135,7 +136,7 @@ function useModalFocus(overlay: Overlay): void {
     const target = before.current;
     before.current = null;
     // Only where the focus was lost with the entry: a page that closed meanwhile hands it on itself.
-    const lost = document.activeElement === null || document.activeElement === document.body;
+    const lost = focusedElement() === null;
     if (lost && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
   }, [blocked]);
 }

@@ -101,6 +101,11 @@ export function ToastWidget({ message, isLoading }: ToastWidgetProps) {
   );
 }
 
+/** One caller's loading overlay. */
+export interface ShownLoading {
+  hide(): void;
+}
+
 // The one toast slot of the whole app.
 let current: OverlayEntry | null = null;
 let showing = false;
@@ -128,9 +133,17 @@ export const Toast = {
     }, TOAST_DURATION_MS);
   },
 
-  /** Shows the loading overlay, with `message` under the spinner when given, until hidden or replaced. */
-  showLoading(context: ViewContext, message?: string): void {
-    place(context, message, true);
+  /**
+   * Shows the loading overlay, with `message` under the spinner when given, until hidden or replaced. The
+   * answer hides this overlay alone: whatever has replaced it stays.
+   */
+  showLoading(context: ViewContext, message?: string): ShownLoading {
+    const entry = place(context, message, true);
+    return {
+      hide: () => {
+        if (entry && current === entry && showing) Toast.hide();
+      },
+    };
   },
 
   /** Removes whatever is showing; works for any page. */

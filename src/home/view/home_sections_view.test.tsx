@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../platform/clock';
 import { installPlatform } from '../../platform/platform';
+import { FakeClock } from '../../testing/device_fakes';
 import { FakeHttp, FakeLocation, homeAnswer } from '../../testing/home_fakes';
 import { pressureJson, solunarJson, tideJson } from '../../testing/home_section_fakes';
 import { FakeIntersectionObserver } from '../../testing/intersection_observer_fakes';

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { display } from '../../platform/display';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppColors, ColorUtil } from '../../utils/ui_util';
 import type { HomeWeatherDetailModel } from '../model/home_model';
@@ -118,13 +119,8 @@ export const _WeatherDetailItem = function WeatherDetailItem({ detail }: { detai
 
   useLayoutEffect(() => {
     const grid = gridRef.current;
-    if (!grid || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const measured = entries.at(-1)?.contentRect.width;
-      if (measured !== undefined) setGridWidth(measured);
-    });
-    observer.observe(grid);
-    return () => observer.disconnect();
+    if (!grid) return;
+    return display().observeWidth(grid, setGridWidth);
   }, []);
 
   const columnCount = columnCountFor(gridWidth);

@@ -7,6 +7,7 @@ import { useScreenUtil } from '../../utils/use_screen_util';
 import { useViewContext, type ViewContext } from '../../utils/view_context';
 import { ExceptionPage } from '../../wigets/exception_page';
 import { Toast } from '../../wigets/toast';
+import { WebViewHost } from '../../wigets/web_view_host';
 import { type KnowledgeScreen, KnowledgeViewModel } from '../knowledge_view_model';
 
 /** The screen as the knowledge state sees it: the view's context, display frames and the one toast slot. */
@@ -22,7 +23,6 @@ function knowledgeScreen(context: ViewContext): KnowledgeScreen {
     },
     showLoading: (text) => Toast.showLoading(context, text),
     showMessage: (text) => Toast.showMessage(context, text),
-    hideToast: () => Toast.hide(),
   };
 }
 
@@ -92,17 +92,10 @@ function ChipRow({ viewModel }: { viewModel: KnowledgeViewModel }) {
 function _buildBody(viewModel: KnowledgeViewModel, host: RefObject<HTMLDivElement | null>) {
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      {/* The web view stays in place under the error view, so its controller and document live on. */}
-      <div
-        ref={host}
-        aria-hidden={viewModel.hasError}
-        style={{ position: 'absolute', inset: 0, visibility: viewModel.hasError ? 'hidden' : 'visible' }}
+      <WebViewHost
+        host={host}
+        failure={viewModel.hasError ? ExceptionPage.networkError(() => void viewModel._loadData()) : null}
       />
-      {viewModel.hasError && (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          {ExceptionPage.networkError(() => void viewModel._loadData())}
-        </div>
-      )}
     </div>
   );
 }

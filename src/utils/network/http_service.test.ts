@@ -3,7 +3,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttp, type HttpClient, NativeHttp, type NativeHttpPlugin } from '../../platform/http';
+import { FetchHttp } from '../../platform/fetch_http';
+import type { HttpClient } from '../../platform/http';
+import { NativeHttp, type NativeHttpPlugin } from '../../platform/native_http';
 import { androidHttpFake } from '../../testing/android_http_fakes';
 import { type FakePlatform, installFakeServices } from '../../testing/platform_fakes';
 import {
