@@ -216,10 +216,14 @@ describe('requests that need a user', () => {
 });
 
 describe('account cancellation', () => {
-  it('deletes the user and ends all their sessions', async () => {
+  it('deletes the user with their sessions and feedback', async () => {
     const phoneSession = await login(server);
     server.clock.advance(61_000);
     const otherSession = await login(server);
+    const note = { content: '好用', contact_information: 'qq' };
+    expect(
+      (await server.post('/v1/user/feedback-commit', note, auth(phoneSession.accessToken))).json.code,
+    ).toBe('200');
     const sent = await server.post(
       '/v1/user/sms-send',
       { phone: PHONE, type: '2' },
@@ -240,8 +244,8 @@ describe('account cancellation', () => {
       );
       expect(feedback.json.code).toBe('401');
     }
-    // nothing is left of them: no session, no code, no login token
-    for (const table of ['sessions', 'sms_codes', 'login_tokens'] as const) {
+    // nothing is left of them: no session, no feedback, no code, no login token
+    for (const table of ['sessions', 'feedback', 'sms_codes', 'login_tokens'] as const) {
       expect(await server.db.selectFrom(table).selectAll().execute()).toEqual([]);
     }
     server.clock.advance(61_000);
@@ -367,6 +371,19 @@ describe('SMS budgets', () => {
     expect(answers).toEqual(['200', '4104 请40秒后再获取验证码', '200', '429 今日获取验证码次数已达上限']);
   });
 
+  it('gives back the budgets a send passed when a later one refuses it', async () => {
+    // the address budget is the third: the number's minute and day budgets were counted before it refused
+    await restartWith({ address: { max: 1, windowMs: HOUR }, numberDay: { max: 2, windowMs: 24 * HOUR } });
+    const answers = [
+      await answerOf(sendLoginCode('13900139000', '203.0.113.1')),
+      await answerOf(sendLoginCode(PHONE, '203.0.113.1')),
+      await answerOf(sendLoginCode(PHONE, '203.0.113.2')),
+    ];
+    server.clock.advance(60_000);
+    answers.push(await answerOf(sendLoginCode(PHONE, '203.0.113.3')));
+    expect(answers).toEqual(['200', '429 请求过于频繁，请稍后再试', '200', '200']);
+  });
+
   it('counts a client address, an IPv6 address by its /64', async () => {
     await restartWith({ address: { max: 2, windowMs: HOUR } });
     const sends = [
@@ -435,6 +452,26 @@ describe('SMS budgets', () => {
       '4101 验证码错误，还可尝试4次',
       '4101 验证码错误，还可尝试3次',
       '429 验证码校验过于频繁，请稍后再试',
+    ]);
+  });
+
+  it('gives back the address check of a cancellation check the user budget refuses', async () => {
+    // the login is the first code check of this address, the cancellation checks the next two
+    await restartWith({ codeChecks: { max: 3, windowMs: HOUR }, cancelChecks: { max: 1, windowMs: HOUR } });
+    const user = await login(server);
+    const sent = await server.post('/v1/user/sms-send', { phone: PHONE, type: '2' }, auth(user.accessToken));
+    const wrong = server.sms.at(-1)?.code === '000000' ? '111111' : '000000';
+    const cancel = { phone: PHONE, code: wrong, codeid: sent.json.data.codeid };
+    const answers = [];
+    for (let i = 0; i < 2; i++)
+      answers.push(await answerOf(server.post('/v1/user/cancel', cancel, auth(user.accessToken))));
+    server.clock.advance(60_000);
+    const code = await sendLoginCode('13900139000');
+    answers.push(await answerOf(certLogin(code.json.data.validator_id, wrong, '13900139000')));
+    expect(answers).toEqual([
+      '4101 验证码错误，还可尝试4次',
+      '429 验证码校验过于频繁，请稍后再试',
+      '4101 验证码错误，还可尝试4次',
     ]);
   });
 
