@@ -93,6 +93,9 @@ describe('SMS login', () => {
     ],
     ['another purpose', { mobile: PHONE, purpose: '/api/other', template_id: 'login' }, '不支持的验证用途'],
     ['an array', [PHONE], '参数 args 必须是对象'],
+    ['null', null, '参数 args 必须是对象'],
+    ['no template', { mobile: PHONE, purpose: '/api/cert/login' }, '参数 args 缺少 template_id'],
+    ['no number', { purpose: '/api/cert/login', template_id: 'login' }, '参数 args 缺少 mobile'],
   ])('refuses a code request with %s', async (_, args, submsg) => {
     const answer = await server.post('/v1/proxy/uccs', {
       service_name: '/api/validator/sms',
@@ -108,6 +111,12 @@ describe('SMS login', () => {
     ['an inherited name', { service_name: 'constructor', args: '{}' }, '404'],
   ])('refuses %s', async (_, body, code) => {
     expect((await server.post('/v1/proxy/uccs', body)).json.code).toBe(code);
+  });
+
+  it('names the member a login call lacks', async () => {
+    const args = JSON.stringify({ mobile: PHONE, sms_code: '123456', scene: 'sms' });
+    const answer = await server.post('/v1/proxy/uccs', { service_name: '/api/cert/login', args });
+    expect(answer.json).toMatchObject({ code: '400', submsg: '参数 args 缺少 sms_id' });
   });
 
   it('refuses a login without a code request first', async () => {

@@ -33,6 +33,7 @@ function sqliteDb(path: string): Db {
   // WAL lets readers run beside the one writer
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
+  // better-sqlite3's own build has foreign keys on already; another build of SQLite would drop the cascades
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
