@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { appendFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { maskPhone } from './account/secrets.ts';
-import { openStore, storeLocation } from './db/database.ts';
+import { openStore, StoreUnreachable, storeLocation } from './db/database.ts';
 import { buildServer, corsOriginsSetting, trustProxySetting } from './server.ts';
 import { runWorkers, type WorkerNews, whyNotShared, workerCount } from './workers.ts';
 
@@ -22,13 +22,19 @@ if (refusal) {
   process.exit(1);
 }
 
-if (workers > 1) {
-  // the schema is brought up to date once, before any worker opens the store
-  await (await openStore(location)).db.destroy();
-  const address = await runWorkers(workers, portInUse);
-  console.log(`server: listening on ${address} (${workers} workers)`);
-} else {
-  await serve();
+try {
+  if (workers > 1) {
+    // the schema is brought up to date once, before any worker opens the store
+    await (await openStore(location)).db.destroy();
+    const address = await runWorkers(workers, portInUse);
+    console.log(`server: listening on ${address} (${workers} workers)`);
+  } else {
+    await serve();
+  }
+} catch (error) {
+  if (!(error instanceof StoreUnreachable)) throw error;
+  console.error(error.message);
+  process.exit(1);
 }
 
 async function serve(): Promise<void> {
