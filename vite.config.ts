@@ -6,16 +6,20 @@ import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { baseAddress } from './src/utils/network/net_config.ts';
 
-/** A release build needs the production server, where the legal documents always come from. */
+/**
+ * A release build needs the production server, where the legal documents always come from; a build for the demo
+ * back end (`test`) may leave it out and read them from the origin that serves it.
+ */
 function checkProductionAddress(mode: string): void {
-  const setting = loadEnv(mode, process.cwd(), 'VITE_').VITE_PROD_BASE_URL;
+  const settings = loadEnv(mode, process.cwd(), 'VITE_');
+  const setting = settings.VITE_PROD_BASE_URL;
   let address: string;
   try {
     address = baseAddress(setting, 'https://', 'VITE_PROD_BASE_URL');
   } catch (error) {
     throw new Error(`${(error as Error).message} (it is "${setting}")`);
   }
-  if (address === '') {
+  if (address === '' && settings.VITE_NET_ENV !== 'test') {
     throw new Error(
       'VITE_PROD_BASE_URL is not set: a production build needs the https address of the production server (see .env.example)',
     );

@@ -16,7 +16,7 @@ if (port !== '0' && !(await isPortFree(Number(port), host))) {
 }
 ensurePackages();
 const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-buildForServer(process.env.VITE_PROD_BASE_URL ?? origin);
+buildForServer();
 // The server is the direct child (no npx or shell between), so a signal to this script reaches it and
 // every worker it runs; its arguments (--workers N) pass through.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...process.argv.slice(2)], {

@@ -20,10 +20,17 @@ describe('the build settings', () => {
   });
 
   it.each([
-    ['a production build with an https address', productionBuild, 'https://api.example.com'],
-    ['a build for the demo back end on loopback', productionBuild, 'http://127.0.0.1:4179'],
-    ['the dev server without any address', { command: 'serve', mode: 'development' } as ConfigEnv, ''],
-  ])('let %s through', (_, env, address) => {
+    ['a production build with an https address', productionBuild, 'prod', 'https://api.example.com'],
+    ['a build for a demo back end on loopback', productionBuild, 'prod', 'http://127.0.0.1:4179'],
+    ['a build served by the demo back end, without an address', productionBuild, 'test', ''],
+    [
+      'the dev server without any address',
+      { command: 'serve', mode: 'development' } as ConfigEnv,
+      'prod',
+      '',
+    ],
+  ])('let %s through', (_, env, environment, address) => {
+    vi.stubEnv('VITE_NET_ENV', environment);
     vi.stubEnv('VITE_PROD_BASE_URL', address);
     expect(resolve(env).base).toBe('./');
   });
