@@ -86,6 +86,8 @@ function descendants(pid: number): number[] {
   return below(pid);
 }
 
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 const alive = (pid: number) =>
   existsSync(`/proc/${pid}`) && !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
 
@@ -145,7 +147,16 @@ describe.runIf(process.platform === 'linux')('ending every documented start', ()
       const start = await startListening(process.execPath, ['scripts/start.mjs', ...args], {
         detached: true,
       });
+      const [server, ...workers] = start.children as [number, ...number[]];
       process.kill(-(start.child.pid as number), 'SIGINT');
+      // the SIGINT npm start forwards may come late, while the server is ending (its workers first)
+      do await sleep(1);
+      while (alive(server) && workers.length > 0 && workers.every(alive));
+      try {
+        process.kill(server, 'SIGINT');
+      } catch {
+        // already gone
+      }
       expect(await start.exited).toBe(0);
       expect(start.children.filter(alive)).toEqual([]);
       expect(await listenOnce(start.port)).toBe(start.port);
