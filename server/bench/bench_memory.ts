@@ -1,32 +1,15 @@
 // Resident memory of one server process after a few hundred home requests spread over China, started as the
 // tests start it (the sources through tsx) and as a production start does (the bundle on plain node).
-import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 // @ts-expect-error plain ES module without types
 import { bundleServer } from '../../scripts/server_bundle.mjs';
 import { APP_ID } from '../src/server.ts';
+import { startServerProcess } from './server_process.ts';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 400);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const AT_ONCE = 8;
-
-async function start(args: string[]): Promise<{ child: ChildProcess; address: string }> {
-  const child = spawn(process.execPath, args, {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', APP_DIR: '', DATABASE_URL: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const address = await new Promise<string>((done, fail) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) done(match[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`bench: server exited with ${code}`)));
-  });
-  return { child, address };
-}
 
 /** The same positions in every round: inland and on the coast (tide stations), north to south. */
 function positions(): Array<{ latitude: string; longitude: string }> {
@@ -45,7 +28,7 @@ const rssMb = (pid: number): number =>
   Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
 
 async function measure(args: string[]): Promise<number> {
-  const { child, address } = await start(args);
+  const { child, address } = await startServerProcess(args, { DATABASE_URL: '' });
   const queue = positions();
   const worker = async () => {
     for (let body = queue.pop(); body; body = queue.pop()) {
