@@ -6,16 +6,20 @@ import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { baseAddress } from './src/utils/network/net_config.ts';
 
-/** A release build needs the production server, where the legal documents always come from. */
+/**
+ * A release build needs the production server, where the legal documents always come from; a build for the demo
+ * back end (`test`) may leave it out and read them from the origin that serves it.
+ */
 function checkProductionAddress(mode: string): void {
-  const setting = loadEnv(mode, process.cwd(), 'VITE_').VITE_PROD_BASE_URL;
+  const settings = loadEnv(mode, process.cwd(), 'VITE_');
+  const setting = settings.VITE_PROD_BASE_URL;
   let address: string;
   try {
     address = baseAddress(setting, 'https://', 'VITE_PROD_BASE_URL');
   } catch (error) {
     throw new Error(`${(error as Error).message} (it is "${setting}")`);
   }
-  if (address === '') {
+  if (address === '' && settings.VITE_NET_ENV !== 'test') {
     throw new Error(
       'VITE_PROD_BASE_URL is not set: a production build needs the https address of the production server (see .env.example)',
     );
@@ -47,8 +51,18 @@ function plainDynamicImports(): Plugin {
 }
 
 /**
+ * The picture cache's version: a hash of the pictures' bytes in the order given, so a checkout in any folder
+ * builds the same version, and any changed picture a new one.
+ */
+export function picturesVersion(files: readonly string[]): string {
+  const hash = createHash('sha256');
+  for (const file of files) hash.update(readFileSync(file));
+  return hash.digest('hex').slice(0, 12);
+}
+
+/**
  * Writes the picture cache's service worker with the packaged pictures to keep: every PNG and WebP (some views
- * ask for the PNG of a picture that has a twin). Its version follows their bytes.
+ * ask for the PNG of a picture that has a twin), sorted by name, and their version.
  */
 function pictureCacheWorker(): Plugin {
   const root = import.meta.dirname;
@@ -61,11 +75,9 @@ function pictureCacheWorker(): Plugin {
         .map((file) => join(pictures, file))
         .filter((file) => /\.(png|webp)$/.test(file))
         .sort();
-      const hash = createHash('sha256');
-      for (const file of files) hash.update(file).update(readFileSync(file));
       const addresses = files.map((file) => relative(join(root, 'public'), file).split('\\').join('/'));
       const source = readFileSync(join(root, 'src/platform/picture_cache_sw.js'), 'utf8')
-        .replace('__VERSION__', hash.digest('hex').slice(0, 12))
+        .replace('__VERSION__', picturesVersion(files))
         .replace('__PICTURES__', JSON.stringify(addresses));
       this.emitFile({ type: 'asset', fileName: 'picture_cache_sw.js', source });
     },

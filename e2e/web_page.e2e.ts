@@ -78,6 +78,20 @@ test.describe('web page', () => {
     expect(documentOrigin).toBe('null');
   });
 
+  test('the build reads its documents from the origin it is served from, whatever name reached it', async ({
+    page,
+    baseURL,
+  }) => {
+    const underAnotherName = (baseURL as string).replace('127.0.0.1', 'localhost');
+    await page.goto(`${underAnotherName}/`);
+    await page.getByText('《澜汐渔讯用户隐私保护政策》').click();
+    await expect(barTitle(page)).toHaveText('澜汐渔讯隐私政策');
+    await expect(page.locator('iframe')).toHaveAttribute(
+      'srcdoc',
+      new RegExp(`<base href="${underAnotherName}/userPrivacy_zvm\\.html">`),
+    );
+  });
+
   test('a relative link in a document resolves against its address and opens the next document the same way', async ({
     page,
   }) => {

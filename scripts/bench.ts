@@ -66,9 +66,8 @@ async function main() {
 
   const appUrl = `http://127.0.0.1:${await freePort()}`;
 
-  // The server serves the build it finds at start, so build first with the origin it will have.
-  // The manifest names the chunk groups.
-  buildForServer(appUrl, 'dist', ['--manifest']);
+  // The server serves the build it finds at start, so build first. The manifest names the chunk groups.
+  buildForServer('dist', ['--manifest']);
   const served = await buildServer({
     store: { sqlitePath: join(mkdtempSync(join(tmpdir(), 'lanxi-bench-')), 'bench.db') },
     appDir: join(root, 'dist'),

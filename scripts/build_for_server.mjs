@@ -1,5 +1,6 @@
-// Builds the app to be served by the demo back end: relative API paths, legal documents from the same origin;
-// for the end-to-end suite also a copy that calls the API across origins.
+// Builds the app to be served by the demo back end: API paths and legal documents relative to the page, so the
+// build holds no address and runs on whatever origin serves it; for the end-to-end suite also a copy that calls
+// the API across origins.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,8 +9,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-export function buildForServer(origin, outDir = 'dist', extraArgs = []) {
-  viteBuild({ VITE_NET_ENV: 'test', VITE_PROD_BASE_URL: origin }, outDir, extraArgs);
+/** A production server named in the environment keeps the legal documents; else the serving origin has them. */
+export function buildForServer(outDir = 'dist', extraArgs = []) {
+  viteBuild(
+    { VITE_NET_ENV: 'test', VITE_PROD_BASE_URL: process.env.VITE_PROD_BASE_URL ?? '' },
+    outDir,
+    extraArgs,
+  );
 }
 
 /**

@@ -11,7 +11,7 @@ ensureBrowser();
 const port = process.env.E2E_PORT ?? '4179';
 // A separate build folder lets two suites run side by side on one machine.
 const outDir = process.env.E2E_OUT ?? 'dist';
-buildForServer(`http://127.0.0.1:${port}`, outDir);
+buildForServer(outDir);
 buildCrossOrigin(`http://127.0.0.1:${port}`, outDir);
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -1,4 +1,4 @@
-// Port checks for the start script, so a busy port is found before a minute of building, not after.
+// Port checks for the start script, so a busy port is found before installing and building, not after.
 import { createServer } from 'node:net';
 
 /** Whether a server could listen on host:port now. */

@@ -1,9 +1,11 @@
 // One command for a newcomer: install what is missing, build the app, start the demo back end serving it.
 import { spawn } from 'node:child_process';
+import { constants } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { ensurePackages } from './bootstrap.mjs';
 import { buildForServer } from './build_for_server.mjs';
 import { isPortFree, nextFreePort } from './ports.mjs';
+import { bundleServer } from './server_bundle.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -16,10 +18,10 @@ if (port !== '0' && !(await isPortFree(Number(port), host))) {
 }
 ensurePackages();
 const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-buildForServer(process.env.VITE_PROD_BASE_URL ?? origin);
+buildForServer();
 // The server is the direct child (no npx or shell between), so a signal to this script reaches it and
 // every worker it runs; its arguments (--workers N) pass through.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...process.argv.slice(2)], {
+const server = spawn(process.execPath, [await bundleServer(), ...process.argv.slice(2)], {
   stdio: ['inherit', 'pipe', 'inherit'],
   cwd: root,
   env: { ...process.env, PORT: port, HOST: host, APP_DIR: 'dist' },
@@ -34,5 +36,7 @@ server.stdout.on('data', (chunk) => {
     `\n澜汐渔讯: open ${origin}/ in a browser (phone size 375 x 640 in the device toolbar). Ctrl+C stops.\n`,
   );
 });
-server.on('exit', (code) => process.exit(code ?? 0));
+// A server ended by a signal it did not handle failed, and says which, as a shell would (128 + its number).
+server.on('exit', (code, signal) => process.exit(code ?? 128 + constants.signals[signal]));
+// Ctrl+C reaches the server too, from the terminal; the server takes a second SIGINT as the same request.
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

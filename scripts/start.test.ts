@@ -86,42 +86,87 @@ function descendants(pid: number): number[] {
   return below(pid);
 }
 
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 const alive = (pid: number) =>
   existsSync(`/proc/${pid}`) && !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
 
-describe.runIf(process.platform === 'linux')(
-  'stopping npm start with SIGTERM, as a process manager does',
-  () => {
-    const runs = [['one process', []]] as Array<[string, string[]]>;
-    if (process.env.DATABASE_URL) runs.push(['four workers on PostgreSQL', ['--workers', '4']]);
+/** Starts a command and waits until its server listens; `exited` answers the exit code, or 128 + the signal's number. */
+async function startListening(command: string, args: string[], options: { detached?: boolean } = {}) {
+  const port = (await listenOnce(0)) as number;
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: options.detached,
+  });
+  const exited = new Promise<number | null>((done) => child.once('exit', done));
+  await new Promise<void>((done, fail) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('server: listening on')) done();
+    });
+    child.once('exit', (code) => fail(new Error(`${command} ${args.join(' ')} exited with ${code}`)));
+  });
+  return { child, port, exited, children: descendants(child.pid as number) };
+}
 
-    it.each(runs)(
-      '%s: every child ends and the port is free at once',
-      async (_, args) => {
-        const free = (await listenOnce(0)) as number;
-        // through npm, as a process manager starts it
-        const start = spawn('npm', ['start', '--silent', ...(args.length > 0 ? ['--', ...args] : [])], {
-          cwd: root,
-          env: { ...process.env, PORT: String(free), HOST: '127.0.0.1', DATA_DIR: dataDir },
-          stdio: ['ignore', 'pipe', 'inherit'],
-        });
-        const exited = new Promise<number | null>((done) => start.once('exit', done));
-        await new Promise<void>((done, fail) => {
-          let output = '';
-          start.stdout.on('data', (chunk: Buffer) => {
-            output += chunk.toString();
-            if (output.includes('server: listening on')) done();
-          });
-          start.once('exit', (code) => fail(new Error(`npm start exited with ${code}`)));
-        });
-        const children = descendants(start.pid as number);
-        expect(children.length).toBeGreaterThanOrEqual(args.length > 0 ? 5 : 1);
-        start.kill('SIGTERM');
-        expect(await exited).toBe(0);
-        expect(children.filter(alive)).toEqual([]);
-        expect(await listenOnce(free)).toBe(free);
-      },
-      60_000,
-    );
-  },
-);
+const withPostgres = (runs: Array<[string, string[]]>, workers: Array<[string, string[]]>) =>
+  process.env.DATABASE_URL ? [...runs, ...workers] : runs;
+
+describe.runIf(process.platform === 'linux')('ending every documented start', () => {
+  it.each(
+    withPostgres(
+      [
+        ['npm start', ['start', '--silent']],
+        ['npm run server', ['run', 'server', '--silent']],
+      ],
+      [
+        ['npm start, four workers on PostgreSQL', ['start', '--silent', '--', '--workers', '4']],
+        ['npm run server, four workers on PostgreSQL', ['run', 'server', '--silent', '--', '--workers', '4']],
+      ],
+    ),
+  )(
+    '%s: SIGTERM to npm, as a process manager sends it, ends every child and frees the port at once',
+    async (name, args) => {
+      const start = await startListening('npm', args);
+      expect(start.children.length).toBeGreaterThanOrEqual(name.includes('workers') ? 5 : 1);
+      start.child.kill('SIGTERM');
+      expect(await start.exited).toBe(0);
+      expect(start.children.filter(alive)).toEqual([]);
+      expect(await listenOnce(start.port)).toBe(start.port);
+    },
+    60_000,
+  );
+
+  it.each(withPostgres([['one process', []]], [['four workers on PostgreSQL', ['--workers', '4']]]))(
+    'npm start with %s: one Ctrl+C, to the whole terminal, ends all in order',
+    async (_, args) => {
+      // a process group of its own, as a terminal's foreground job is
+      const start = await startListening(process.execPath, ['scripts/start.mjs', ...args], {
+        detached: true,
+      });
+      const [server, ...workers] = start.children as [number, ...number[]];
+      process.kill(-(start.child.pid as number), 'SIGINT');
+      // the SIGINT npm start forwards may come late, while the server is ending (its workers first)
+      do await sleep(1);
+      while (alive(server) && workers.length > 0 && workers.every(alive));
+      try {
+        process.kill(server, 'SIGINT');
+      } catch {
+        // already gone
+      }
+      expect(await start.exited).toBe(0);
+      expect(start.children.filter(alive)).toEqual([]);
+      expect(await listenOnce(start.port)).toBe(start.port);
+    },
+    60_000,
+  );
+
+  it('npm start fails, as a shell would report it, when its server is killed', async () => {
+    const start = await startListening(process.execPath, ['scripts/start.mjs']);
+    process.kill(start.children[0] as number, 'SIGKILL');
+    expect(await start.exited).toBe(128 + 9);
+  }, 60_000);
+});

@@ -1,5 +1,5 @@
-// The whole gate: typecheck, lint, unit and component tests, the server's tests on PostgreSQL, then the
-// end-to-end suite in Chromium.
+// The whole gate: typecheck, lint, unit and component tests (then once more at a far date under faketime), the
+// server's tests on PostgreSQL, then the end-to-end suite in Chromium.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ensureBrowser, ensurePackages } from './bootstrap.mjs';

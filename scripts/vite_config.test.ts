@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type ConfigEnv, type UserConfig } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import viteConfig from '../vite.config';
+import viteConfig, { picturesVersion } from '../vite.config';
 
 const resolve = (env: ConfigEnv) => (viteConfig as (env: ConfigEnv) => UserConfig)(env);
 const productionBuild: ConfigEnv = { command: 'build', mode: 'production' };
@@ -20,12 +20,42 @@ describe('the build settings', () => {
   });
 
   it.each([
-    ['a production build with an https address', productionBuild, 'https://api.example.com'],
-    ['a build for the demo back end on loopback', productionBuild, 'http://127.0.0.1:4179'],
-    ['the dev server without any address', { command: 'serve', mode: 'development' } as ConfigEnv, ''],
-  ])('let %s through', (_, env, address) => {
+    ['a production build with an https address', productionBuild, 'prod', 'https://api.example.com'],
+    ['a build for a demo back end on loopback', productionBuild, 'prod', 'http://127.0.0.1:4179'],
+    ['a build served by the demo back end, without an address', productionBuild, 'test', ''],
+    [
+      'the dev server without any address',
+      { command: 'serve', mode: 'development' } as ConfigEnv,
+      'prod',
+      '',
+    ],
+  ])('let %s through', (_, env, environment, address) => {
+    vi.stubEnv('VITE_NET_ENV', environment);
     vi.stubEnv('VITE_PROD_BASE_URL', address);
     expect(resolve(env).base).toBe('./');
+  });
+});
+
+describe('the picture cache version', () => {
+  it('is the same for one set of pictures in two folders, and another when a picture changes', () => {
+    const pictures = join(import.meta.dirname, '../public/assets/images');
+    const names = readdirSync(pictures)
+      .filter((name) => name.endsWith('.png'))
+      .sort()
+      .slice(0, 3);
+    const folders = [0, 1].map(() => mkdtempSync(join(tmpdir(), 'lanxi-pictures-')));
+    try {
+      const versions = folders.map((folder) => {
+        for (const name of names) cpSync(join(pictures, name), join(folder, name));
+        return picturesVersion(names.map((name) => join(folder, name)));
+      });
+      expect(versions[0]).toBe(versions[1]);
+      const changed = join(folders[1] as string, names[0] as string);
+      writeFileSync(changed, Buffer.concat([readFileSync(changed), Buffer.from([0])]));
+      expect(picturesVersion(names.map((name) => join(folders[1] as string, name)))).not.toBe(versions[0]);
+    } finally {
+      for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -2,11 +2,12 @@ import cluster from 'node:cluster';
 import { appendFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { maskPhone } from './account/secrets.ts';
-import { openStore, storeLocation } from './db/database.ts';
+import { openStore, StoreUnreachable, storeLocation } from './db/database.ts';
 import { buildServer, corsOriginsSetting, trustProxySetting } from './server.ts';
+import { SERVER_DIR } from './server_dir.ts';
 import { runWorkers, type WorkerNews, whyNotShared, workerCount } from './workers.ts';
 
-const repoRoot = resolve(import.meta.dirname, '..', '..');
+const repoRoot = resolve(SERVER_DIR, '..');
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? join(repoRoot, '.data'));
@@ -22,13 +23,19 @@ if (refusal) {
   process.exit(1);
 }
 
-if (workers > 1) {
-  // the schema is brought up to date once, before any worker opens the store
-  await (await openStore(location)).db.destroy();
-  const address = await runWorkers(workers, portInUse);
-  console.log(`server: listening on ${address} (${workers} workers)`);
-} else {
-  await serve();
+try {
+  if (workers > 1) {
+    // the schema is brought up to date once, before any worker opens the store
+    await (await openStore(location)).db.destroy();
+    const address = await runWorkers(workers, portInUse);
+    console.log(`server: listening on ${address} (${workers} workers)`);
+  } else {
+    await serve();
+  }
+} catch (error) {
+  if (!(error instanceof StoreUnreachable)) throw error;
+  console.error(error.message);
+  process.exit(1);
 }
 
 async function serve(): Promise<void> {
@@ -52,10 +59,16 @@ async function serve(): Promise<void> {
     else tell({ portInUse: true });
     process.exit(1);
   });
-  const stop = () => void app.close().then(() => process.exit(0));
-  process.once('SIGTERM', stop);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void app.close().then(() => process.exit(0));
+  };
+  // on, not once: a second signal while closing (Ctrl+C forwarded by npm start) must not end the process
+  process.on('SIGTERM', stop);
   if (cluster.isPrimary) {
-    process.once('SIGINT', stop);
+    process.on('SIGINT', stop);
     console.log(`server: listening on ${address}`);
   } else {
     // Ctrl+C reaches every process of the terminal: the primary ends the workers in order

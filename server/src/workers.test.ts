@@ -1,9 +1,12 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { APP_HEADERS } from './test_support.ts';
 import { workerCount } from './workers.ts';
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 describe('the number of workers', () => {
   it.each([
@@ -47,3 +50,62 @@ describe('several workers on the SQLite file', () => {
     SERVER_START_LIMIT_MS,
   );
 });
+
+/** The processes whose parent is `pid`. */
+const childrenOf = (pid: number): number[] =>
+  readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        return readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1]?.split(' ')[1] === String(pid);
+      } catch {
+        return false; // ended while we looked
+      }
+    })
+    .map(Number);
+
+describe.runIf(process.env.DATABASE_URL && process.platform === 'linux')(
+  'a worker that dies while serving',
+  () => {
+    it(
+      'is replaced, and the others go on serving',
+      async () => {
+        const server = spawn(
+          process.execPath,
+          ['--import', 'tsx', join(import.meta.dirname, 'cli.ts'), '--workers', '2'],
+          {
+            env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+            stdio: ['ignore', 'pipe', 'pipe'],
+          },
+        );
+        const exited = new Promise<number | null>((done) => server.once('exit', done));
+        let stderr = '';
+        server.stderr.on('data', (chunk: Buffer) => {
+          stderr += chunk.toString();
+        });
+        const address = await new Promise<string>((done) => {
+          let stdout = '';
+          server.stdout.on('data', (chunk: Buffer) => {
+            stdout += chunk.toString();
+            const match = /listening on (\S+) \(2 workers\)/.exec(stdout);
+            if (match?.[1]) done(match[1]);
+          });
+        });
+        const [first, ...others] = childrenOf(server.pid as number);
+        process.kill(first as number, 'SIGKILL');
+        while (!stderr.includes('starting another') && server.exitCode === null) await sleep(10);
+        const workers = childrenOf(server.pid as number);
+        const answer = await fetch(`${address}/v1/varnelo/knowledge`, {
+          method: 'POST',
+          headers: APP_HEADERS,
+        });
+        server.kill('SIGTERM');
+        expect([answer.status, await exited]).toEqual([200, 0]);
+        expect(stderr).toMatch(/^server: a worker exited with \S+; starting another\n$/);
+        expect(workers).toHaveLength(2);
+        expect(workers).toContain(others[0]);
+      },
+      SERVER_START_LIMIT_MS,
+    );
+  },
+);

@@ -41,7 +41,9 @@ export function runWorkers(count: number, onPortInUse: () => void): Promise<stri
         process.exit(code);
     });
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopAll(0));
+  // on, not once: Ctrl+C under npm start arrives twice (from the terminal and forwarded), and a second SIGINT
+  // without a listener would end this process before its workers
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0));
   return new Promise((resolve) => {
     let listening = 0;
     const fork = () => {

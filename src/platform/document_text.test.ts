@@ -28,6 +28,19 @@ describe('decodeDocument', () => {
       null,
       '<!-- v1 -> <meta charset="big5"> --><meta charset="gbk">鱼',
     ],
+    // the dashes that open a comment may close it too: "<!-->" is a whole comment
+    [
+      'a <meta> after the shortest comment',
+      bytes('<!--><meta charset="gbk">', GBK_FISH),
+      null,
+      '<!--><meta charset="gbk">鱼',
+    ],
+    [
+      'the first of two charset attributes',
+      bytes('<meta charset="gbk" charset="big5">', GBK_FISH),
+      null,
+      '<meta charset="gbk" charset="big5">鱼',
+    ],
     ['a byte order mark over everything', bytes([0xef, 0xbb, 0xbf], '鱼'), 'text/html; charset=gbk', '鱼'],
     ['UTF-8 for an unknown label', bytes('<meta charset="klingon">鱼'), null, '<meta charset="klingon">鱼'],
     ['UTF-8 when nothing is declared', bytes('鱼'), undefined, '鱼'],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { login, startTestServer, type TestServer } from '../test_support.ts';
+import { HOUR_MS } from '../util/china_time.ts';
 import { SESSION_IDLE_MS } from './accounts.ts';
 import type { BudgetLimits } from './budgets.ts';
 import { PURGE_INTERVAL_MS } from './purge.ts';
@@ -93,6 +94,9 @@ describe('SMS login', () => {
     ],
     ['another purpose', { mobile: PHONE, purpose: '/api/other', template_id: 'login' }, '不支持的验证用途'],
     ['an array', [PHONE], '参数 args 必须是对象'],
+    ['null', null, '参数 args 必须是对象'],
+    ['no template', { mobile: PHONE, purpose: '/api/cert/login' }, '参数 args 缺少 template_id'],
+    ['no number', { purpose: '/api/cert/login', template_id: 'login' }, '参数 args 缺少 mobile'],
   ])('refuses a code request with %s', async (_, args, submsg) => {
     const answer = await server.post('/v1/proxy/uccs', {
       service_name: '/api/validator/sms',
@@ -108,6 +112,12 @@ describe('SMS login', () => {
     ['an inherited name', { service_name: 'constructor', args: '{}' }, '404'],
   ])('refuses %s', async (_, body, code) => {
     expect((await server.post('/v1/proxy/uccs', body)).json.code).toBe(code);
+  });
+
+  it('names the member a login call lacks', async () => {
+    const args = JSON.stringify({ mobile: PHONE, sms_code: '123456', scene: 'sms' });
+    const answer = await server.post('/v1/proxy/uccs', { service_name: '/api/cert/login', args });
+    expect(answer.json).toMatchObject({ code: '400', submsg: '参数 args 缺少 sms_id' });
   });
 
   it('refuses a login without a code request first', async () => {
@@ -216,10 +226,14 @@ describe('requests that need a user', () => {
 });
 
 describe('account cancellation', () => {
-  it('deletes the user and ends all their sessions', async () => {
+  it('deletes the user with their sessions and feedback', async () => {
     const phoneSession = await login(server);
     server.clock.advance(61_000);
     const otherSession = await login(server);
+    const note = { content: '好用', contact_information: 'qq' };
+    expect(
+      (await server.post('/v1/user/feedback-commit', note, auth(phoneSession.accessToken))).json.code,
+    ).toBe('200');
     const sent = await server.post(
       '/v1/user/sms-send',
       { phone: PHONE, type: '2' },
@@ -240,8 +254,8 @@ describe('account cancellation', () => {
       );
       expect(feedback.json.code).toBe('401');
     }
-    // nothing is left of them: no session, no code, no login token
-    for (const table of ['sessions', 'sms_codes', 'login_tokens'] as const) {
+    // nothing is left of them: no session, no feedback, no code, no login token
+    for (const table of ['sessions', 'feedback', 'sms_codes', 'login_tokens'] as const) {
       expect(await server.db.selectFrom(table).selectAll().execute()).toEqual([]);
     }
     server.clock.advance(61_000);
@@ -326,7 +340,6 @@ it('limits proxy requests per client address', async () => {
 });
 
 describe('SMS budgets', () => {
-  const HOUR = 3_600_000;
   const restartWith = async (budgets: Partial<BudgetLimits>) => {
     await server.close();
     server = await startTestServer({ budgets });
@@ -351,12 +364,12 @@ describe('SMS budgets', () => {
     }
     expect(answers).toEqual([...Array(9).fill('200'), '429 今日获取验证码次数已达上限']);
     expect(await answerOf(sendLoginCode('13900139000'))).toBe('200');
-    server.clock.advance(24 * HOUR);
+    server.clock.advance(24 * HOUR_MS);
     expect(await answerOf(sendLoginCode())).toBe('200');
   });
 
   it('does not count a refused send against the other budgets', async () => {
-    await restartWith({ numberDay: { max: 2, windowMs: 24 * HOUR } });
+    await restartWith({ numberDay: { max: 2, windowMs: 24 * HOUR_MS } });
     const answers = [await answerOf(sendLoginCode())];
     server.clock.advance(20_000);
     answers.push(await answerOf(sendLoginCode()));
@@ -367,8 +380,24 @@ describe('SMS budgets', () => {
     expect(answers).toEqual(['200', '4104 请40秒后再获取验证码', '200', '429 今日获取验证码次数已达上限']);
   });
 
+  it('gives back the budgets a send passed when a later one refuses it', async () => {
+    // the address budget is the third: the number's minute and day budgets were counted before it refused
+    await restartWith({
+      address: { max: 1, windowMs: HOUR_MS },
+      numberDay: { max: 2, windowMs: 24 * HOUR_MS },
+    });
+    const answers = [
+      await answerOf(sendLoginCode('13900139000', '203.0.113.1')),
+      await answerOf(sendLoginCode(PHONE, '203.0.113.1')),
+      await answerOf(sendLoginCode(PHONE, '203.0.113.2')),
+    ];
+    server.clock.advance(60_000);
+    answers.push(await answerOf(sendLoginCode(PHONE, '203.0.113.3')));
+    expect(answers).toEqual(['200', '429 请求过于频繁，请稍后再试', '200', '200']);
+  });
+
   it('counts a client address, an IPv6 address by its /64', async () => {
-    await restartWith({ address: { max: 2, windowMs: HOUR } });
+    await restartWith({ address: { max: 2, windowMs: HOUR_MS } });
     const sends = [
       ['2001:db8:1:2::1', '200'],
       ['2001:db8:1:2:ffff:ffff:ffff:ffff', '200'],
@@ -381,7 +410,7 @@ describe('SMS budgets', () => {
       answers.push(await answerOf(sendLoginCode(`1390013900${index}`, address)));
     }
     expect(answers).toEqual(sends.map(([, answer]) => answer));
-    server.clock.advance(HOUR);
+    server.clock.advance(HOUR_MS);
     expect(await answerOf(sendLoginCode('13900139009', '2001:db8:1:2::5'))).toBe('200');
   });
 
@@ -390,7 +419,7 @@ describe('SMS budgets', () => {
     ['counts the forwarded address behind a trusted proxy', '127.0.0.1', ['200', '200', '429']],
   ])('%s', async (_, trustProxy, codes) => {
     await server.close();
-    server = await startTestServer({ budgets: { address: { max: 1, windowMs: HOUR } }, trustProxy });
+    server = await startTestServer({ budgets: { address: { max: 1, windowMs: HOUR_MS } }, trustProxy });
     const answers = [];
     for (const [index, client] of ['198.51.100.1', '198.51.100.2', '198.51.100.1'].entries()) {
       const body = {
@@ -407,18 +436,18 @@ describe('SMS budgets', () => {
   });
 
   it('caps all sends of the server in an hour', async () => {
-    await restartWith({ global: { max: 2, windowMs: HOUR } });
+    await restartWith({ global: { max: 2, windowMs: HOUR_MS } });
     const answers = [];
     for (let i = 0; i < 3; i++)
       answers.push(await answerOf(sendLoginCode(`1390013900${i}`, `203.0.113.${i}`)));
     expect(answers).toEqual(['200', '200', '429 短信服务繁忙，请稍后再试']);
-    server.clock.advance(HOUR);
+    server.clock.advance(HOUR_MS);
     expect(await answerOf(sendLoginCode('13900139009', '203.0.113.9'))).toBe('200');
   });
 
   it.each([
-    ['from one address', { codeChecks: { max: 2, windowMs: HOUR } }, [1, 1, 1]],
-    ['of one user, from any address', { cancelChecks: { max: 2, windowMs: HOUR } }, [1, 2, 3]],
+    ['from one address', { codeChecks: { max: 2, windowMs: HOUR_MS } }, [1, 1, 1]],
+    ['of one user, from any address', { cancelChecks: { max: 2, windowMs: HOUR_MS } }, [1, 2, 3]],
   ])('counts cancellation code checks %s', async (_, budgets, addresses) => {
     await restartWith(budgets);
     const user = await login(server);
@@ -438,6 +467,29 @@ describe('SMS budgets', () => {
     ]);
   });
 
+  it('gives back the address check of a cancellation check the user budget refuses', async () => {
+    // the login is the first code check of this address, the cancellation checks the next two
+    await restartWith({
+      codeChecks: { max: 3, windowMs: HOUR_MS },
+      cancelChecks: { max: 1, windowMs: HOUR_MS },
+    });
+    const user = await login(server);
+    const sent = await server.post('/v1/user/sms-send', { phone: PHONE, type: '2' }, auth(user.accessToken));
+    const wrong = server.sms.at(-1)?.code === '000000' ? '111111' : '000000';
+    const cancel = { phone: PHONE, code: wrong, codeid: sent.json.data.codeid };
+    const answers = [];
+    for (let i = 0; i < 2; i++)
+      answers.push(await answerOf(server.post('/v1/user/cancel', cancel, auth(user.accessToken))));
+    server.clock.advance(60_000);
+    const code = await sendLoginCode('13900139000');
+    answers.push(await answerOf(certLogin(code.json.data.validator_id, wrong, '13900139000')));
+    expect(answers).toEqual([
+      '4101 验证码错误，还可尝试4次',
+      '429 验证码校验过于频繁，请稍后再试',
+      '4101 验证码错误，还可尝试4次',
+    ]);
+  });
+
   it('takes ten feedback posts an hour from one user', async () => {
     const [first, second] = [await login(server), await login(server, '13900139000')];
     const post = (user: { accessToken: string }) =>
@@ -452,14 +504,14 @@ describe('SMS budgets', () => {
     for (let i = 0; i < 11; i++) answers.push(await post(first));
     expect(answers).toEqual([...Array(10).fill('200'), '429 反馈提交过于频繁，请稍后再试']);
     expect(await post(second)).toBe('200');
-    server.clock.advance(HOUR);
+    server.clock.advance(HOUR_MS);
     expect(await post(first)).toBe('200');
     const stored = await server.db.selectFrom('feedback').select('user_id').execute();
     expect(stored).toHaveLength(12);
   });
 
   it('gives code checks their own budget per client address', async () => {
-    await restartWith({ address: { max: 1, windowMs: HOUR }, codeChecks: { max: 2, windowMs: HOUR } });
+    await restartWith({ address: { max: 1, windowMs: HOUR_MS }, codeChecks: { max: 2, windowMs: HOUR_MS } });
     const sent = await sendLoginCode();
     expect(await answerOf(sendLoginCode('13900139000'))).toBe('429 请求过于频繁，请稍后再试');
     const right = server.sms[0]?.code as string;
@@ -518,7 +570,7 @@ describe('the hourly purge', () => {
 describe.runIf(process.env.DATABASE_URL)('the hourly purge on PostgreSQL', () => {
   it('drops the budget counters whose window ended a day ago', async () => {
     await sendLoginCode();
-    server.clock.advance(24 * 3_600_000 + 1);
+    server.clock.advance(24 * HOUR_MS + 1);
     // counts the address and the whole service again in their own rows, this number in new ones
     await sendLoginCode('13900139000');
     const keys = async () =>

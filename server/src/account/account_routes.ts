@@ -20,6 +20,12 @@ export function graphemeLength(text: string): number {
   return count;
 }
 
+/** A missing member is named; anything but an object is refused as such. */
+const argsMessage = (issue: v.ObjectIssue): string => {
+  const member = issue.path?.[0]?.key;
+  return typeof member === 'string' ? `参数 args 缺少 ${member}` : '参数 args 必须是对象';
+};
+
 const phoneSchema = v.pipe(v.string('请输入正确的手机号'), v.regex(PHONE, '请输入正确的手机号'));
 const smsArgs = v.object(
   {
@@ -27,7 +33,7 @@ const smsArgs = v.object(
     purpose: v.literal('/api/cert/login', '不支持的验证用途'),
     template_id: v.literal('login', '不支持的短信模板'),
   },
-  '参数 args 必须是对象',
+  argsMessage,
 );
 const loginArgs = v.object(
   {
@@ -36,10 +42,12 @@ const loginArgs = v.object(
     sms_id: v.nullable(v.pipe(v.string('请先获取验证码'), v.maxLength(100, '验证码无效，请重新获取'))),
     scene: v.literal('sms', '不支持的登录方式'),
   },
-  '参数 args 必须是对象',
+  argsMessage,
 );
 
 function parseArgs<S extends v.GenericSchema>(schema: S, args: unknown): v.InferOutput<S> {
+  // valibot's object schema takes an array for an object
+  if (Array.isArray(args)) throw badRequest('参数 args 必须是对象');
   const result = v.safeParse(schema, args, { abortEarly: true });
   if (!result.success) throw badRequest(result.issues[0]?.message ?? '参数错误');
   return result.output;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Codes, Refusal } from '../http/envelope.ts';
+import { HOUR_MS } from '../util/china_time.ts';
 import type { User } from './accounts.ts';
 import type { CodePurpose } from './sms_codes.ts';
 
@@ -30,19 +31,17 @@ export interface BudgetLimits {
   photos: Budget;
 }
 
-const HOUR = 3_600_000;
-
 export const BUDGETS: BudgetLimits = {
   numberMinute: { max: 1, windowMs: 60_000 },
-  numberDay: { max: 10, windowMs: 24 * HOUR },
+  numberDay: { max: 10, windowMs: 24 * HOUR_MS },
   // Chinese carriers put many phones behind one IPv4 address: generous per address, tight per number.
-  address: { max: 30, windowMs: HOUR },
-  global: { max: 1000, windowMs: HOUR },
-  codeChecks: { max: 60, windowMs: HOUR },
-  cancelChecks: { max: 10, windowMs: HOUR },
-  feedback: { max: 10, windowMs: HOUR },
-  catches: { max: 100, windowMs: 24 * HOUR },
-  photos: { max: 300, windowMs: 24 * HOUR },
+  address: { max: 30, windowMs: HOUR_MS },
+  global: { max: 1000, windowMs: HOUR_MS },
+  codeChecks: { max: 60, windowMs: HOUR_MS },
+  cancelChecks: { max: 10, windowMs: HOUR_MS },
+  feedback: { max: 10, windowMs: HOUR_MS },
+  catches: { max: 100, windowMs: 24 * HOUR_MS },
+  photos: { max: 300, windowMs: 24 * HOUR_MS },
 };
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;

@@ -1,5 +1,7 @@
+import { HOUR_MS } from '../util/china_time.ts';
+
 /** How often lapsed sessions, codes, login tokens and budget counters are dropped. */
-export const PURGE_INTERVAL_MS = 3_600_000;
+export const PURGE_INTERVAL_MS = HOUR_MS;
 
 /**
  * Runs each purge every interval; a failed run is logged and the next one tries again. Answers the

@@ -2,7 +2,7 @@ import { fishingIndex } from '../fishing/fishing_index.ts';
 import type { Position } from '../geo/coordinates.ts';
 import { beaufort, oneDecimal, twoDecimals, wholeText, windDirectionName } from '../home/home_service.ts';
 import type { TideTables } from '../tide/tide_tables.ts';
-import { chinaDayIndex } from '../util/china_time.ts';
+import { chinaDayIndex, HOUR_MS } from '../util/china_time.ts';
 import { dayAstronomy, moonDay } from '../weather/astronomy.ts';
 import { moonPhase } from '../weather/moon_phase.ts';
 import { solunarPeriods } from '../weather/solunar.ts';
@@ -15,7 +15,6 @@ import {
   type WeatherProvider,
 } from '../weather/weather_provider.ts';
 
-const HOUR_MS = 3600_000;
 /** The WMO's steady class of a 3-hour pressure tendency, hPa. */
 const STEADY_HPA = 0.7;
 const TENDENCY_HOURS = 3;

@@ -1,8 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { randomToken } from '../account/secrets.ts';
 import type { Db } from '../db/database.ts';
+import { HOUR_MS } from '../util/china_time.ts';
 
-const HOUR_MS = 3600_000;
 const KEY_NAME = 'catch-photo-addresses';
 const KEY_MIN_LENGTH = 32;
 

@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -6,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sha256 } from '../account/secrets.ts';
 import { buildServer } from '../server.ts';
 import { APP_HEADERS } from '../test_support.ts';
-import { openStore, storeLocation } from './database.ts';
+import { openStore, StoreUnreachable, storeLocation } from './database.ts';
 
 /** A data file as the first release left it: its schema, known only by `PRAGMA user_version` = 1. */
 const FIRST_RELEASE_SCHEMA = `
@@ -85,5 +87,42 @@ describe('the store setting', () => {
 
   it('refuses a DATABASE_URL of another kind', () => {
     expect(() => storeLocation('mysql://db/lanxi', '/data/lanxi.sqlite')).toThrow(/postgres:\/\//);
+  });
+});
+
+/** A port nothing listens on: one that was free a moment ago. */
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+describe('a PostgreSQL server that cannot be used', () => {
+  it('stops the server with one line: where, what failed, what to check', async () => {
+    const port = await closedPort();
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'cli.ts')], {
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        PORT: '0',
+        DATA_DIR: dir,
+        DATABASE_URL: `postgres://lanxi@127.0.0.1:${port}/lanxi`,
+      },
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(
+      `server: PostgreSQL at 127.0.0.1:${port}: connection refused; check that PostgreSQL runs there and the host and port of DATABASE_URL`,
+    );
+  }, 30_000);
+
+  it.runIf(process.env.DATABASE_URL)('names a database that is not there', async () => {
+    const url = new URL(process.env.DATABASE_URL as string);
+    url.pathname = '/lanxi_no_such_database';
+    const opened = openStore({ postgresUrl: url.href });
+    await expect(opened).rejects.toThrow(StoreUnreachable);
+    await expect(opened).rejects.toThrow(/: no such database; check the database name in DATABASE_URL/);
   });
 });

@@ -1,3 +1,4 @@
+import { HOUR_MS } from '../util/china_time.ts';
 import { clamp, interpolate } from '../util/hash.ts';
 import { type DayAstronomy, daysFromNewOrFullMoon } from '../weather/astronomy.ts';
 import { MAJOR_HALF_MS, MINOR_HALF_MS } from '../weather/solunar.ts';
@@ -196,8 +197,6 @@ export function pressureScore(pressure: number, previousPressure: number): numbe
 }
 
 // ---- time rhythm ----
-
-const HOUR_MS = 3600_000;
 
 /** Share of [centre ± half] that lies inside [window ± 1 h]. */
 function overlap(centre: number, half: number, window: number): number {

@@ -3,7 +3,7 @@ import { nearestCity } from '../geo/cities.ts';
 import { type Position, snap } from '../geo/coordinates.ts';
 import { ok } from '../http/envelope.ts';
 import { type TideForecast, TideTables } from '../tide/tide_tables.ts';
-import { chinaClock, chinaDayIndex, chinaIsoDate, dayLabel } from '../util/china_time.ts';
+import { chinaClock, chinaDayIndex, chinaIsoDate, dayLabel, HOUR_MS } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
 import { type DayAstronomy, daysAstronomy, moonDay } from '../weather/astronomy.ts';
 import { solunarPeriods } from '../weather/solunar.ts';
@@ -17,7 +17,6 @@ import {
   weatherIconFile,
 } from '../weather/weather_provider.ts';
 
-const HOUR_MS = 3600_000;
 const WIND_DIRECTIONS = ['北风', '东北风', '东风', '东南风', '南风', '西南风', '西风', '西北风'] as const;
 /** Upper bounds of Beaufort 0 to 11 in m/s. */
 const BEAUFORT_LIMITS = [0.3, 1.6, 3.4, 5.5, 8.0, 10.8, 13.9, 17.2, 20.8, 24.5, 28.5, 32.7] as const;

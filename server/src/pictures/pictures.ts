@@ -5,10 +5,11 @@ import { sha256 } from '../account/secrets.ts';
 import { PICTURE_VARIANTS } from '../grounds/ground_catalog.ts';
 import { groundPicturePath } from '../grounds/ground_routes.ts';
 import { KNOWLEDGE_ARTICLES } from '../knowledge/knowledge_articles.ts';
+import { SERVER_DIR } from '../server_dir.ts';
 import { WEATHER_KINDS, type WeatherKind, weatherIconFile } from '../weather/weather_provider.ts';
 
 /** The weather icons and ground pictures, drawn in art/ and rendered at 3× by `npm run artwork`. */
-const IMAGES_DIR = resolve(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'images');
+const IMAGES_DIR = resolve(SERVER_DIR, '..', 'public', 'assets', 'images');
 
 const svg = (width: number, height: number, body: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;

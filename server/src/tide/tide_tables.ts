@@ -1,11 +1,10 @@
 import type { Station } from '@neaps/tide-database';
 import { type StationPredictor, useStation } from '@neaps/tide-predictor';
 import { distanceMetres, type Position } from '../geo/coordinates.ts';
-import { chinaDayIndex, chinaDayStart, DAY_MS } from '../util/china_time.ts';
+import { chinaDayIndex, chinaDayStart, DAY_MS, HOUR_MS } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
 import { datumName, STATION_NAMES } from './tide_stations.ts';
 
-const HOUR_MS = 3600_000;
 const MINUTE_MS = 60_000;
 /** A station farther than this says nothing about the water at a place. */
 export const TIDE_REACH_KM = 120;

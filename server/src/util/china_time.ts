@@ -1,6 +1,7 @@
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 /** China Standard Time is UTC+8 all year (no daylight saving), so a fixed offset is exact. */
-const OFFSET_MS = 8 * 3600_000;
-const DAY_MS = 86_400_000;
+const OFFSET_MS = 8 * HOUR_MS;
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
 
 /** Days since 1970-01-01 counted in China time: the key of a calendar day. */
@@ -48,4 +49,4 @@ export function dayLabel(dayIndex: number, todayIndex: number): string {
   return WEEKDAYS[(((dayIndex + 4) % 7) + 7) % 7] as string;
 }
 
-export { DAY_MS };
+export { DAY_MS, HOUR_MS };

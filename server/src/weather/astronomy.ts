@@ -1,10 +1,10 @@
 import * as SunCalc from 'suncalc';
 import type { Position } from '../geo/coordinates.ts';
-import { chinaDayStart, DAY_MS } from '../util/china_time.ts';
+import { chinaDayStart, DAY_MS, HOUR_MS } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
 
 const SYNODIC_MONTH = 29.530589;
-const STEP_MS = 60 * 60_000;
+const STEP_MS = HOUR_MS;
 /**
  * Moonrise and moonset as almanacs reckon them: the upper limb on the horizon, with the standard 34′
  * of refraction there.

@@ -1,6 +1,6 @@
 import { nearestCity } from '../geo/cities.ts';
 import { type Position, snap } from '../geo/coordinates.ts';
-import { chinaDayIndex, chinaDayStart } from '../util/china_time.ts';
+import { chinaDayIndex, chinaDayStart, HOUR_MS } from '../util/china_time.ts';
 import { clamp } from '../util/hash.ts';
 import { PlaceClimate, relativeHumidity, yearDay } from './climate.ts';
 import { frontEffect, frontPressure } from './fronts.ts';
@@ -20,7 +20,6 @@ import {
   type WeatherProvider,
 } from './weather_provider.ts';
 
-const HOUR_MS = 3600_000;
 /** Weather is the same everywhere inside a cell of this many degrees. */
 export const WEATHER_GRID = 0.01;
 

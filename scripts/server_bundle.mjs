@@ -1,0 +1,33 @@
+// The demo back end of a production start: server/src bundled into one file that plain node runs, so no process
+// carries a TypeScript loader; the packages stay in node_modules. Bundled anew at each start (well under a
+// second, offline), so it never lags behind the sources; the tests run on the sources.
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Git-ignored; directly in server/, as src/ is, so the bundle finds the server's files as the sources do. */
+export const SERVER_BUNDLE = fileURLToPath(new URL('../server/dist/cli.mjs', import.meta.url));
+
+export async function bundleServer() {
+  const { build, stop } = await import('esbuild');
+  const { outputFiles } = await build({
+    entryPoints: [fileURLToPath(new URL('../server/src/cli.ts', import.meta.url))],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    outfile: SERVER_BUNDLE,
+    write: false,
+    logLevel: 'warning',
+  });
+  // esbuild's helper process would otherwise stay beside the server as long as it runs
+  await stop();
+  const [output] = outputFiles;
+  // written whole and then renamed: another start of this checkout may be reading the last one
+  mkdirSync(dirname(SERVER_BUNDLE), { recursive: true });
+  const partial = `${SERVER_BUNDLE}.${process.pid}`;
+  writeFileSync(partial, output.contents);
+  renameSync(partial, SERVER_BUNDLE);
+  return SERVER_BUNDLE;
+}
