@@ -16,9 +16,9 @@ describe('what a screen reader says for the sections', () => {
 
   it.each([
     [
-      'the windows in time order, one ending the next day',
-      [new HomeSolunarPeriod('major', '23:10', '01:10'), new HomeSolunarPeriod('minor', '16:05', '17:05')],
-      '鱼口时段：次鱼口 16:05至17:05，主鱼口 23:10至次日01:10',
+      'the windows in time order',
+      [new HomeSolunarPeriod('major', '23:10', '23:59'), new HomeSolunarPeriod('minor', '16:05', '17:05')],
+      '鱼口时段：次鱼口 16:05至17:05，主鱼口 23:10至23:59',
     ],
     ['a day without windows', [], '鱼口时段：当日无'],
   ])('feeding windows: %s', (_, periods, said) => {

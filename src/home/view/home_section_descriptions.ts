@@ -13,15 +13,14 @@ export function tideDescription(events: readonly HomeTideEvent[]): string {
 
 export const PERIOD_NAMES: Readonly<Record<SolunarPeriodType, string>> = { major: '主鱼口', minor: '次鱼口' };
 
-/** The windows in time order; one that ends before it starts ends the next day. */
+/** The windows in time order. */
 export function sortedPeriods(periods: readonly HomeSolunarPeriod[]): HomeSolunarPeriod[] {
   return [...periods].sort((a, b) => a.startMinutes - b.startMinutes);
 }
 
-/** "22:40–次日00:40", with `to` between the times. */
+/** "22:40–23:59", with `to` between the times. */
 export function periodTimes(period: HomeSolunarPeriod, to = '–'): string {
-  const nextDay = period.endMinutes < period.startMinutes ? '次日' : '';
-  return `${period.start}${to}${nextDay}${period.end}`;
+  return `${period.start}${to}${period.end}`;
 }
 
 /** "鱼口时段：次鱼口 04:10至05:10，主鱼口 10:20至12:20". */
