@@ -4,25 +4,22 @@ import { NearScreenCanvas } from '../../wigets/near_screen_canvas';
 import type { HomePressureTrend } from '../model/home_sections_model';
 import { HomeSectionCard, sectionAsideStyle, useSectionChartWidth } from './home_section_card';
 import { pressureDescription } from './home_section_descriptions';
-import {
-  PRESSURE_CHART_HEIGHT,
-  type PressureOutlook,
-  PressureTrendPainter,
-  TREND_HOURS,
-} from './pressure_trend_painter';
+import type { PressureOutlook } from './pressure_outlook';
+import { PRESSURE_CHART_HEIGHT, PressureTrendPainter } from './pressure_trend_painter';
 
 interface HomePressureTrendViewProps {
   trend: HomePressureTrend;
   outlook: PressureOutlook;
 }
 
-/** The card "气压趋势": 72 hours of pressure around now and a word for the coming 6 hours. */
+/** The card "气压趋势": 72 hours of pressure around now and a word for the coming hours. */
 export function HomePressureTrendView({ trend, outlook }: HomePressureTrendViewProps) {
   const painter = useMemo(() => new PressureTrendPainter(trend, outlook.index), [trend, outlook.index]);
-  const aside = (
+  const { ahead } = outlook;
+  const aside = ahead && (
     <span style={sectionAsideStyle}>
-      {`未来${TREND_HOURS}小时 `}
-      <span style={wordStyle}>{outlook.word}</span>
+      {`未来${ahead.hours}小时 `}
+      <span style={wordStyle}>{ahead.word}</span>
     </span>
   );
   return (

@@ -2,7 +2,7 @@ import type { HomeModel } from '../model/home_model';
 import { HomePressureTrendView } from './home_pressure_trend_view';
 import { HomeSolunarView } from './home_solunar_view';
 import { HomeTideView } from './home_tide_view';
-import { pressureOutlook } from './pressure_trend_painter';
+import { pressureOutlook } from './pressure_outlook';
 
 interface HomeSectionsViewProps {
   model: HomeModel;
