@@ -1,0 +1,28 @@
+// The words of the forecast's own keys: the ice on still water and where the weather comes from.
+import { HOUR_MS } from '../model/china_time';
+import type { HomeWeatherSource } from '../model/home_forecast_model';
+
+/** Ice thinner than this (cm) does not bear a person. */
+const THIN_ICE_CM = 10;
+/** Up to this (cm) ice bears a few people together, with care. */
+const WALKABLE_ICE_CM = 20;
+
+/** What an angler standing at the bank of ice this thick should know first. */
+export function iceSafetyLine(centimetres: number): string {
+  if (centimetres < THIN_ICE_CM) return '冰层过薄，请勿上冰';
+  if (centimetres <= WALKABLE_ICE_CM) return '可结伴上冰，带冰锥、救生绳，远离进出水口';
+  return '冰层较厚，仍需注意冰裂和冰窟';
+}
+
+/** "3小时前的预报" for a forecast fetched 3 hours before `now`; null within its first hour. */
+export function forecastAge(source: HomeWeatherSource, now: number): string | null {
+  const hours = Math.floor((now - source.updatedInstant) / HOUR_MS);
+  if (hours < 1) return null;
+  return hours < 24 ? `${hours}小时前的预报` : `${Math.floor(hours / 24)}天前的预报`;
+}
+
+/** "天气数据：Open-Meteo.com（CC BY 4.0）· cma_grapes_global · 2026-12-20 13:05更新 · 3小时前的预报". */
+export function weatherSourceLine(source: HomeWeatherSource, now: number): string {
+  const parts = [source.attribution, source.model, `${source.updated}更新`, forecastAge(source, now)];
+  return parts.filter((part) => part).join(' · ');
+}
