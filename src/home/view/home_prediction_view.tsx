@@ -7,7 +7,7 @@ import { _PredictionPainter, CHART_HEIGHT } from './prediction_painter';
 
 const NO_ENTRIES: readonly HomeWeatherPredictionItem[] = [];
 
-interface HomePredictionViewProps {
+export interface HomePredictionViewProps {
   model: HomeModel;
   /** The hours drawn: the answer's own, or those of another day. */
   prediction?: readonly HomeWeatherPredictionItem[] | null;
