@@ -72,3 +72,8 @@ export function daysJson(days: number) {
     hourly: Array.from({ length: 24 }, (_, h) => (h - 11 + i).toFixed(1)),
   }));
 }
+
+/** "YYYY-MM-DD HH:MM" of an instant in China time. */
+export function chinaTimeText(instant: number): string {
+  return new Date(instant + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+}

@@ -14,7 +14,7 @@ export function HomeIceView({ ice }: { ice: HomeIce | null }) {
     <HomeSectionCard title="冰情" aside={aside}>
       {ice ? (
         <>
-          <p style={lineStyle}>{`水面封冻，冰厚约${ice.thickness}厘米：宜钓指数按明水垂钓计，故而很低`}</p>
+          <p style={lineStyle}>水面封冻：宜钓指数按明水垂钓计，故而很低</p>
           <p style={warningStyle}>{iceSafetyLine(ice.centimetres)}</p>
           <SectionNote>静水水面的估算，流水和进出水口处冰更薄</SectionNote>
         </>

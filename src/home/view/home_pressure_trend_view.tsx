@@ -1,5 +1,4 @@
 import { type CSSProperties, useMemo } from 'react';
-import { AppColors } from '../../utils/ui_util';
 import { NearScreenCanvas } from '../../wigets/near_screen_canvas';
 import type { HomePressureTrend } from '../model/home_sections_model';
 import { HomeSectionCard, sectionAsideStyle, useSectionChartWidth } from './home_section_card';
@@ -34,9 +33,10 @@ export function HomePressureTrendView({ trend, outlook }: HomePressureTrendViewP
   );
 }
 
+// The accent darkened to read as words on the white card (5:1; the accent itself gives 2.2:1).
 const wordStyle: CSSProperties = {
   fontSize: 14,
   fontWeight: 500,
   lineHeight: '20px',
-  color: AppColors.accent,
+  color: '#007D66',
 };
