@@ -23,13 +23,13 @@ const hourlyChart = (page: Page) => page.getByRole('region', { name: '逐小时�
 
 test.describe('home forecast keys in an answer that has them', () => {
   test.beforeEach(async ({ page }) => {
-    // Fetched three hours and some minutes ago: a kept answer.
+    // Fetched three hours and some minutes ago: a forecast kept while the service fails.
     const updated = chinaTimeText(Date.now() - (3 * 60 + 5) * 60_000);
     await changeAnswer(page, (data) => {
       const days = (data.weatherList as unknown[]).length;
       return {
         ...data,
-        weatherSource: weatherSourceJson(updated),
+        weatherSource: weatherSourceJson(updated, '3小时前的预报'),
         ice: iceJson(Array.from({ length: days }, (_, i) => (i === 0 ? '18' : i === 1 ? '6' : null))),
         days: daysJson(days),
       };

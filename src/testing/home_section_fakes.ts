@@ -43,13 +43,14 @@ export function pressureJson(from: string, at: (hour: number) => number = (h) =>
   return { from, hourly: Array.from({ length: 72 }, (_, h) => at(h).toFixed(1)) };
 }
 
-/** The source of a forecast fetched at `updated` (China time). */
-export function weatherSourceJson(updated: string) {
+/** The source of a forecast fetched at `updated` (China time); with `age` a forecast kept while the service fails. */
+export function weatherSourceJson(updated: string, age?: string) {
   return {
     name: 'Open-Meteo',
     model: 'cma_grapes_global',
     updated,
     attribution: '天气数据：Open-Meteo.com（CC BY 4.0）',
+    ...(age && { age }),
   };
 }
 

@@ -1,9 +1,12 @@
 // The forecast's own keys of the home answer: where the weather comes from and the ice on still water.
-import { asObject, readText } from '../../utils/json_readers';
+import { asObject, readOptionalText, readText } from '../../utils/json_readers';
 import { chinaTimeInstant } from './china_time';
 import { decimal, readDays } from './section_readers';
 
-/** The weather service the answer comes from, and when its forecast was last fetched (China time). */
+/**
+ * The weather service the answer comes from and when its forecast was fetched (China time); `age`, as
+ * "3小时前的预报", only on a forecast kept while the service fails.
+ */
 export class HomeWeatherSource {
   readonly updatedInstant: number;
 
@@ -12,6 +15,7 @@ export class HomeWeatherSource {
     readonly model: string,
     readonly updated: string,
     readonly attribution: string,
+    readonly age: string | null = null,
   ) {
     this.updatedInstant = chinaTimeInstant(updated);
   }
@@ -23,6 +27,7 @@ export class HomeWeatherSource {
       readText(o, 'model'),
       readText(o, 'updated'),
       readText(o, 'attribution'),
+      readOptionalText(o, 'age'),
     );
   }
 }

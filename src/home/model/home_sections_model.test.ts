@@ -112,6 +112,7 @@ describe('the optional sections of the home answer', () => {
       { ...weatherSourceJson('2026-12-20 13:05'), attribution: null },
     ],
     ['weatherSource', 'updated at no time', weatherSourceJson('昨天')],
+    ['weatherSource', 'an age given as a number', { ...weatherSourceJson('2026-12-20 13:05'), age: 3 }],
     ['ice', 'an object', { thickness: '18' }],
     ['ice', 'a thickness that is not a number', iceJson(['厚', null])],
     ['ice', 'a thickness given as a number', [{ thickness: 18, state: 'walkable' }]],

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { weatherSourceJson } from '../../testing/home_section_fakes';
-import { HomeWeatherSource } from '../model/home_forecast_model';
-import { forecastAge, iceSafetyLine, weatherSourceLine } from './home_forecast_words';
+import type { HomeWeatherSource } from '../model/home_forecast_model';
+import { HomeModel } from '../model/home_model';
+import { iceSafetyLine, weatherSourceLine } from './home_forecast_words';
 
 describe('the safety line of the ice', () => {
   it.each([
@@ -15,42 +16,31 @@ describe('the safety line of the ice', () => {
   });
 });
 
-describe('the source of the weather', () => {
-  const { name, model, updated, attribution } = weatherSourceJson('2026-12-20 13:05');
-  const source = new HomeWeatherSource(name, model, updated, attribution);
-  /** `minutes` after the forecast was fetched. */
-  const minutesOn = (minutes: number) => Date.UTC(2026, 11, 20, 5, 5 + minutes);
-
-  it.each([
-    ['a clock behind the forecast', -90, null],
-    ['its first hour', 59, null],
-    ['three hours on', 3 * 60 + 10, '3小时前的预报'],
-    ['23 hours on', 23 * 60 + 59, '23小时前的预报'],
-    ['two days on', 49 * 60, '2天前的预报'],
-  ])('gives the age of a forecast at %s', (_, minutes, age) => {
-    expect(forecastAge(source, minutesOn(minutes))).toBe(age);
-  });
+describe('the line naming the source of the weather', () => {
+  const sourceOf = (json: unknown) =>
+    HomeModel.fromJson({ weatherSource: json }).weatherSource as HomeWeatherSource;
 
   it.each([
     [
       'a fresh forecast',
-      source,
-      10,
+      weatherSourceJson('2026-12-20 13:05'),
       '天气数据：Open-Meteo.com（CC BY 4.0） · cma_grapes_global · 2026-12-20 13:05更新',
     ],
     [
-      'a kept one',
-      source,
-      3 * 60,
-      '天气数据：Open-Meteo.com（CC BY 4.0） · cma_grapes_global · 2026-12-20 13:05更新 · 3小时前的预报',
+      'a kept one, with its age',
+      weatherSourceJson('2026-12-20 10:05', '3小时前的预报'),
+      '天气数据：Open-Meteo.com（CC BY 4.0） · cma_grapes_global · 2026-12-20 10:05更新 · 3小时前的预报',
     ],
     [
       'the synthetic weather, which has no model',
-      new HomeWeatherSource('示例', '', updated, '示例天气：由气候平均值生成，非真实预报'),
-      10,
+      {
+        ...weatherSourceJson('2026-12-20 13:05'),
+        model: '',
+        attribution: '示例天气：由气候平均值生成，非真实预报',
+      },
       '示例天气：由气候平均值生成，非真实预报 · 2026-12-20 13:05更新',
     ],
-  ])('names %s in one line', (_, from, minutes, line) => {
-    expect(weatherSourceLine(from, minutesOn(minutes))).toBe(line);
+  ])('for %s', (_, json, line) => {
+    expect(weatherSourceLine(sourceOf(json))).toBe(line);
   });
 });

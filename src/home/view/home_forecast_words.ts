@@ -1,5 +1,4 @@
 // The words of the forecast's own keys: the ice on still water and where the weather comes from.
-import { HOUR_MS } from '../model/china_time';
 import type { HomeWeatherSource } from '../model/home_forecast_model';
 
 /** Ice thinner than this (cm) does not bear a person. */
@@ -14,15 +13,8 @@ export function iceSafetyLine(centimetres: number): string {
   return '冰层较厚，仍需注意冰裂和冰窟';
 }
 
-/** "3小时前的预报" for a forecast fetched 3 hours before `now`; null within its first hour. */
-export function forecastAge(source: HomeWeatherSource, now: number): string | null {
-  const hours = Math.floor((now - source.updatedInstant) / HOUR_MS);
-  if (hours < 1) return null;
-  return hours < 24 ? `${hours}小时前的预报` : `${Math.floor(hours / 24)}天前的预报`;
-}
-
 /** "天气数据：Open-Meteo.com（CC BY 4.0）· cma_grapes_global · 2026-12-20 13:05更新 · 3小时前的预报". */
-export function weatherSourceLine(source: HomeWeatherSource, now: number): string {
-  const parts = [source.attribution, source.model, `${source.updated}更新`, forecastAge(source, now)];
+export function weatherSourceLine(source: HomeWeatherSource): string {
+  const parts = [source.attribution, source.model, `${source.updated}更新`, source.age];
   return parts.filter((part) => part).join(' · ');
 }

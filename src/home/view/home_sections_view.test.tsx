@@ -166,12 +166,14 @@ describe('the sections on the home tab', () => {
   });
 
   it.each([
-    ['a fresh forecast', '2026-12-21 14:00', '2026-12-21 14:00更新'],
-    ['a kept one', '2026-12-21 11:00', '2026-12-21 11:00更新 · 3小时前的预报'],
-  ])('end with the line naming the source of %s', (_, updated, end) => {
-    const model = HomeModel.fromJson(
-      homeAnswer('北京市', 1, { ...sections(1), weatherSource: weatherSourceJson(updated) }),
-    );
+    ['a fresh forecast', weatherSourceJson('2026-12-21 14:00'), '2026-12-21 14:00更新'],
+    [
+      'a kept one',
+      weatherSourceJson('2026-12-21 11:00', '3小时前的预报'),
+      '2026-12-21 11:00更新 · 3小时前的预报',
+    ],
+  ])('end with the line naming the source of %s', (_, weatherSource, end) => {
+    const model = HomeModel.fromJson(homeAnswer('北京市', 1, { ...sections(1), weatherSource }));
     const { container } = render(<HomeSectionsView model={model} dayIndex={0} now={NOW} />);
     expect(container.lastElementChild?.textContent).toBe(
       `天气数据：Open-Meteo.com（CC BY 4.0） · cma_grapes_global · ${end}`,

@@ -50,7 +50,7 @@ export function HomeSectionsView({ model, dayIndex, now }: HomeSectionsViewProps
           <HomeIceView ice={iceDays[dayIndex] ?? null} />
         </>
       )}
-      {model.weatherSource && <p style={sourceStyle}>{weatherSourceLine(model.weatherSource, now)}</p>}
+      {model.weatherSource && <p style={sourceStyle}>{weatherSourceLine(model.weatherSource)}</p>}
     </>
   );
 }
