@@ -32,10 +32,11 @@ describe('the line naming the source of the weather', () => {
       '天气数据：Open-Meteo.com（CC BY 4.0） · cma_grapes_global · 2026-12-20 10:05更新 · 3小时前的预报',
     ],
     [
-      'the synthetic weather, which has no model',
+      'the synthetic weather, whose attribution names its model',
       {
-        ...weatherSourceJson('2026-12-20 13:05'),
-        model: '',
+        name: '示例天气',
+        model: '气候平均值',
+        updated: '2026-12-20 13:05',
         attribution: '示例天气：由气候平均值生成，非真实预报',
       },
       '示例天气：由气候平均值生成，非真实预报 · 2026-12-20 13:05更新',
