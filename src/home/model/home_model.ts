@@ -116,14 +116,14 @@ export class HomeWeatherPredictionItem {
 const DAY_CHART_FIRST_HOUR = 6;
 const DAY_CHART_HOURS = 8;
 
-/** The weather of one day of the forecast: its detail values and its temperature at each hour from 00:00. */
+/** The weather of one day of the forecast: its detail values, and its temperatures (24, from 00:00) for the chart. */
 export class HomeDayWeather {
   /** Eight hours from 06:00, for the hourly chart. */
   readonly prediction: readonly HomeWeatherPredictionItem[];
 
   constructor(
     readonly detail: HomeWeatherDetailModel,
-    readonly hourly: readonly string[],
+    hourly: readonly string[],
   ) {
     this.prediction = hourly
       .slice(DAY_CHART_FIRST_HOUR, DAY_CHART_FIRST_HOUR + DAY_CHART_HOURS)
