@@ -58,6 +58,7 @@ test.describe('home forecast keys in an answer that has them', () => {
     await cards(page).nth(1).click();
     await expect(ice(page).getByText('冰层过薄，请勿上冰')).toBeVisible();
     await cards(page).nth(2).click();
+    await ice(page).scrollIntoViewIfNeeded();
     await expect(ice(page).getByText('当日水面未封冻，为明水')).toBeVisible();
     await shot(page, 'home_forecast_open_water');
   });
