@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { HomeModel, HomeParseError } from './home_model';
+import { JsonShapeError } from '../../utils/json_readers';
+import { HomeModel } from './home_model';
 
 const point = { value: '78', type: '2', desc: '适宜出钓' };
 const radar = {
@@ -42,53 +43,19 @@ function withDay(changes: Record<string, unknown>): unknown {
   return { ...answer, weatherList: [{ ...day, ...changes }] };
 }
 
+/** The record's fields as JSON: the answer's own keys hold the answer's texts. */
+const plain = (model: HomeModel) => JSON.parse(JSON.stringify(model));
+
 describe('HomeModel.fromJson', () => {
-  it('reads a full answer and writes it back in table order, nested records included', () => {
+  it('reads a full answer, nested records included', () => {
     const model = HomeModel.fromJson(answer);
     expect(model.weatherList?.[1]?.date).toBe('明天');
     expect(model.weatherList?.[0]?.radar.dissolvedOxygen).toBe('90');
-    const json = model.toJson();
-    expect(json).toEqual(answer);
-    expect(Object.keys(json)).toEqual([
-      'city',
-      'weatherList',
-      'weatherDetail',
-      'prediction',
-      'sunrise',
-      'sunset',
-    ]);
-    const firstDay = (json.weatherList as Record<string, unknown>[])[0] ?? {};
-    expect(Object.keys(firstDay)).toEqual([
-      'date',
-      'weatherDesc',
-      'weatherImg',
-      'highTemperature',
-      'lowTemperature',
-      'point',
-      'radar',
-    ]);
-    expect(Object.keys(firstDay.radar as object)).toEqual([
-      'windSpeed',
-      'waterTemperature',
-      'airPressure',
-      'dissolvedOxygen',
-      'timeRhythm',
-    ]);
-    expect(HomeModel.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(model);
+    expect(plain(model)).toMatchObject(answer);
   });
 
-  it('gives six nulls for an empty object and writes every key back as null', () => {
-    const model = HomeModel.fromJson({});
-    expect(model).toEqual(new HomeModel(null, null, null, null, null, null));
-    expect(model.toJson()).toEqual({
-      city: null,
-      weatherList: null,
-      weatherDetail: null,
-      prediction: null,
-      sunrise: null,
-      sunset: null,
-    });
-    expect(HomeModel.fromJson(model.toJson())).toEqual(model);
+  it('gives nulls for an empty object', () => {
+    expect(HomeModel.fromJson({})).toEqual(new HomeModel());
   });
 
   it.each([
@@ -124,16 +91,11 @@ describe('HomeModel.fromJson', () => {
     ['a null answer', null],
     ['a list as the answer', [answer]],
   ])('fails the whole answer on %s', (_name, json) => {
-    expect(() => HomeModel.fromJson(json)).toThrow(HomeParseError);
-  });
-
-  it('writes a null prediction under its key', () => {
-    const json = HomeModel.fromJson({ ...answer, prediction: undefined }).toJson();
-    expect(json).toHaveProperty('prediction', null);
+    expect(() => HomeModel.fromJson(json)).toThrow(JsonShapeError);
   });
 });
 
-describe('HomeModel round trip', () => {
+describe('HomeModel from any answer of the right shape', () => {
   const text = fc.string();
   const record = <K extends string>(keys: readonly K[]) =>
     fc.record(Object.fromEntries(keys.map((key) => [key, text])) as Record<K, typeof text>);
@@ -157,12 +119,10 @@ describe('HomeModel round trip', () => {
     sunset: fc.option(text),
   });
 
-  it('reads back every record it writes, through JSON text', () => {
+  it('keeps every text of the answer unchanged', () => {
     fc.assert(
       fc.property(answerJson, (json) => {
-        const model = HomeModel.fromJson(json);
-        expect(model.toJson()).toEqual(json);
-        expect(HomeModel.fromJson(JSON.parse(JSON.stringify(model.toJson())))).toEqual(model);
+        expect(plain(HomeModel.fromJson(json))).toMatchObject(json);
       }),
     );
   });

@@ -1,18 +1,19 @@
 // Records of the home answer. Every value arrives as JSON text; the readers below accept
 // exactly that and fail the whole answer on anything else, so no half-parsed record reaches a view.
 
-import { log } from '../../utils/log';
 import {
   asObject,
-  HomeParseError,
   type JsonObject,
+  JsonShapeError,
   readOptionalList,
   readOptionalText,
   readText,
-} from './home_json';
-import { HomePressureTrend, HomeSolunarDay, HomeTide, readDays } from './home_sections_model';
-
-export { HomeParseError };
+} from '../../utils/json_readers';
+import { log } from '../../utils/log';
+import { hourLabel } from './china_time';
+import { type HomeIce, HomeWeatherSource, readIceDays } from './home_forecast_model';
+import { HomePressureTrend, HomeSolunarDay, HomeTide } from './home_sections_model';
+import { readDays, readTexts } from './section_readers';
 
 /** The fishing suitability score of one day. */
 export class HomeWeatherPointItem {
@@ -25,10 +26,6 @@ export class HomeWeatherPointItem {
   static fromJson(json: unknown): HomeWeatherPointItem {
     const o = asObject(json, '"point"');
     return new HomeWeatherPointItem(readText(o, 'value'), readText(o, 'type'), readText(o, 'desc'));
-  }
-
-  toJson(): JsonObject {
-    return { value: this.value, type: this.type, desc: this.desc };
   }
 }
 
@@ -51,16 +48,6 @@ export class HomeWeatherRadarModel {
       readText(o, 'dissolvedOxygen'),
       readText(o, 'timeRhythm'),
     );
-  }
-
-  toJson(): JsonObject {
-    return {
-      windSpeed: this.windSpeed,
-      waterTemperature: this.waterTemperature,
-      airPressure: this.airPressure,
-      dissolvedOxygen: this.dissolvedOxygen,
-      timeRhythm: this.timeRhythm,
-    };
   }
 }
 
@@ -88,18 +75,6 @@ export class HomeWeatherItem {
       HomeWeatherRadarModel.fromJson(o.radar),
     );
   }
-
-  toJson(): JsonObject {
-    return {
-      date: this.date,
-      weatherDesc: this.weatherDesc,
-      weatherImg: this.weatherImg,
-      highTemperature: this.highTemperature,
-      lowTemperature: this.lowTemperature,
-      point: this.point.toJson(),
-      radar: this.radar.toJson(),
-    };
-  }
 }
 
 /** Current weather details, shown exactly as received. */
@@ -122,16 +97,6 @@ export class HomeWeatherDetailModel {
       readText(o, 'precipitation'),
     );
   }
-
-  toJson(): JsonObject {
-    return {
-      humidity: this.humidity,
-      airPressure: this.airPressure,
-      windDirection: this.windDirection,
-      windPower: this.windPower,
-      precipitation: this.precipitation,
-    };
-  }
 }
 
 /** One hour of the temperature forecast. */
@@ -145,9 +110,31 @@ export class HomeWeatherPredictionItem {
     const o = asObject(json, 'an hour');
     return new HomeWeatherPredictionItem(readText(o, 'temperature'), readText(o, 'time'));
   }
+}
 
-  toJson(): JsonObject {
-    return { temperature: this.temperature, time: this.time };
+/** The hour from which a later day's chart starts, and how many hours it shows, as the chart of today does. */
+const DAY_CHART_FIRST_HOUR = 6;
+const DAY_CHART_HOURS = 8;
+
+/** The weather of one day of the forecast: its detail values, and its temperatures (24, from 00:00) for the chart. */
+export class HomeDayWeather {
+  /** Eight hours from 06:00, for the hourly chart. */
+  readonly prediction: readonly HomeWeatherPredictionItem[];
+
+  constructor(
+    readonly detail: HomeWeatherDetailModel,
+    hourly: readonly string[],
+  ) {
+    this.prediction = hourly
+      .slice(DAY_CHART_FIRST_HOUR, DAY_CHART_FIRST_HOUR + DAY_CHART_HOURS)
+      .map(
+        (temperature, i) => new HomeWeatherPredictionItem(temperature, hourLabel(DAY_CHART_FIRST_HOUR + i)),
+      );
+  }
+
+  static fromJson(json: unknown): HomeDayWeather {
+    const o = asObject(json, "a day's weather");
+    return new HomeDayWeather(HomeWeatherDetailModel.fromJson(o), readTexts(o, 'hourly', 24));
   }
 }
 
@@ -161,7 +148,7 @@ function readOptionalSection<T>(json: JsonObject, key: string, parse: (value: un
   try {
     return parse(value);
   } catch (error) {
-    if (!(error instanceof HomeParseError)) throw error;
+    if (!(error instanceof JsonShapeError)) throw error;
     log(`home: "${key}" left out: ${error.message}`);
     return null;
   }
@@ -179,6 +166,10 @@ export class HomeModel {
     readonly tide: HomeTide | null = null,
     readonly solunar: readonly HomeSolunarDay[] | null = null,
     readonly pressureTrend: HomePressureTrend | null = null,
+    readonly weatherSource: HomeWeatherSource | null = null,
+    /** One entry per day, null on open water. */
+    readonly ice: readonly (HomeIce | null)[] | null = null,
+    readonly days: readonly HomeDayWeather[] | null = null,
   ) {}
 
   /** Also the parser of the home request: an absent or malformed `data` fails like a network error. */
@@ -195,21 +186,9 @@ export class HomeModel {
       readOptionalSection(o, 'tide', HomeTide.fromJson),
       readOptionalSection(o, 'solunar', (value) => readDays(value, 'solunar', HomeSolunarDay.fromJson)),
       readOptionalSection(o, 'pressureTrend', HomePressureTrend.fromJson),
+      readOptionalSection(o, 'weatherSource', HomeWeatherSource.fromJson),
+      readOptionalSection(o, 'ice', readIceDays),
+      readOptionalSection(o, 'days', (value) => readDays(value, 'days', HomeDayWeather.fromJson)),
     );
-  }
-
-  /** The six keys always; the optional sections only when the answer had them. */
-  toJson(): JsonObject {
-    return {
-      city: this.city,
-      weatherList: this.weatherList?.map((item) => item.toJson()) ?? null,
-      weatherDetail: this.weatherDetail?.toJson() ?? null,
-      prediction: this.prediction?.map((item) => item.toJson()) ?? null,
-      sunrise: this.sunrise,
-      sunset: this.sunset,
-      ...(this.tide && { tide: this.tide.toJson() }),
-      ...(this.solunar && { solunar: this.solunar.map((day) => day.toJson()) }),
-      ...(this.pressureTrend && { pressureTrend: this.pressureTrend.toJson() }),
-    };
   }
 }

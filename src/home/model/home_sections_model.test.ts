@@ -1,18 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
 import { homeAnswer } from '../../testing/home_fakes';
-import { pressureJson, solunarJson, tideJson } from '../../testing/home_section_fakes';
+import {
+  daysJson,
+  iceJson,
+  pressureJson,
+  solunarJson,
+  tideJson,
+  weatherSourceJson,
+} from '../../testing/home_section_fakes';
+import { chinaTimeInstant } from './china_time';
 import { HomeModel } from './home_model';
-import { chinaTimeInstant, clockMinutes } from './home_sections_model';
+import { clockMinutes } from './section_readers';
 
 const sections = {
   tide: tideJson(2),
   solunar: solunarJson(2),
   pressureTrend: pressureJson('2026-12-20 14:00'),
+  weatherSource: weatherSourceJson('2026-12-20 13:05'),
+  ice: iceJson(['18', null]),
+  days: daysJson(2),
 };
+const OPTIONAL_KEYS = Object.keys(sections) as (keyof typeof sections)[];
 const full = homeAnswer('厦门市', 2, sections) as Record<string, unknown>;
 
 describe('the optional sections of the home answer', () => {
-  it('reads all three with their numbers and writes them back after the six keys', () => {
+  it('reads each with its numbers', () => {
     const model = HomeModel.fromJson(full);
     const day = model.tide?.days[0];
     expect(model.tide?.station).toBe('厦门');
@@ -30,20 +42,34 @@ describe('the optional sections of the home answer', () => {
     });
     expect(model.pressureTrend?.values.slice(0, 2)).toEqual([1020, 1019.9]);
     expect(model.pressureTrend?.fromInstant).toBe(Date.UTC(2026, 11, 20, 6, 0));
+    expect(model.weatherSource?.updatedInstant).toBe(Date.UTC(2026, 11, 20, 5, 5));
+    expect(model.ice?.map((ice) => ice?.centimetres ?? null)).toEqual([18, null]);
+    expect(model.days?.[1]?.detail.windDirection).toBe('西北风');
+  });
 
-    const json = model.toJson();
-    expect(Object.keys(json).slice(6)).toEqual(['tide', 'solunar', 'pressureTrend']);
-    expect(json).toEqual({ ...full, weatherDetail: null, prediction: null, sunrise: null, sunset: null });
-    expect(HomeModel.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(model);
+  it("gives a later day's chart the eight hours from 06:00", () => {
+    const prediction = HomeModel.fromJson(full).days?.[1]?.prediction ?? [];
+    expect(prediction.map((hour) => `${hour.time} ${hour.temperature}`)).toEqual([
+      '06:00 -4.0',
+      '07:00 -3.0',
+      '08:00 -2.0',
+      '09:00 -1.0',
+      '10:00 0.0',
+      '11:00 1.0',
+      '12:00 2.0',
+      '13:00 3.0',
+    ]);
   });
 
   it.each([
     ['a null section', null],
     ['an absent section', undefined],
-  ])('leaves %s out without a trace in the written answer', (_, value) => {
-    const model = HomeModel.fromJson({ ...full, tide: value, solunar: value, pressureTrend: value });
-    expect([model.tide, model.solunar, model.pressureTrend]).toEqual([null, null, null]);
-    expect(Object.keys(model.toJson())).toHaveLength(6);
+  ])('reads %s as none', (_, value) => {
+    const model = HomeModel.fromJson({
+      ...full,
+      ...Object.fromEntries(OPTIONAL_KEYS.map((k) => [k, value])),
+    });
+    expect(OPTIONAL_KEYS.map((key) => model[key])).toEqual(OPTIONAL_KEYS.map(() => null));
   });
 
   const tideDay = tideJson(1).days[0] as ReturnType<typeof tideJson>['days'][number];
@@ -79,6 +105,19 @@ describe('the optional sections of the home answer', () => {
     ['solunar', 'a window of another type', withPeriod({ type: 'best' })],
     ['solunar', 'a window ending at 12:60', withPeriod({ end: '12:60' })],
     ['solunar', 'a window without a start', withPeriod({ start: undefined })],
+    ['solunar', 'a window ending before it starts', withPeriod({ start: '22:40', end: '00:40' })],
+    [
+      'weatherSource',
+      'without its attribution',
+      { ...weatherSourceJson('2026-12-20 13:05'), attribution: null },
+    ],
+    ['weatherSource', 'updated at no time', weatherSourceJson('昨天')],
+    ['weatherSource', 'an age given as a number', { ...weatherSourceJson('2026-12-20 13:05'), age: 3 }],
+    ['ice', 'an object', { thickness: '18' }],
+    ['ice', 'a thickness that is not a number', iceJson(['厚', null])],
+    ['ice', 'a thickness given as a number', [{ thickness: 18, state: 'walkable' }]],
+    ['days', 'a day without its wind', [{ ...daysJson(1)[0], windPower: undefined }]],
+    ['days', 'a day of 23 hours', [{ ...daysJson(1)[0], hourly: Array(23).fill('1') }]],
     ['pressureTrend', 'a list', pressureJson('2026-12-20 14:00').hourly],
     ['pressureTrend', '71 hours', { from: '2026-12-20 14:00', hourly: pressureJson('x').hourly.slice(1) }],
     ['pressureTrend', 'a start without its time', pressureJson('2026-12-20')],
@@ -92,9 +131,8 @@ describe('the optional sections of the home answer', () => {
   ])('drops only "%s" when it is %s, and logs why', (key, _, value) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const model = HomeModel.fromJson({ ...full, [key]: value });
-    const kept = { tide: model.tide, solunar: model.solunar, pressureTrend: model.pressureTrend };
-    expect(Object.entries(kept).map(([k, v]) => [k, v === null])).toEqual(
-      Object.keys(kept).map((k) => [k, k === key]),
+    expect(OPTIONAL_KEYS.map((k) => [k, model[k] === null])).toEqual(
+      OPTIONAL_KEYS.map((k) => [k, k === key]),
     );
     expect(model.city).toBe('厦门市');
     expect(model.weatherList).toHaveLength(2);

@@ -1,63 +1,12 @@
 // The optional sections of the home answer: tides, feeding windows and the pressure trend. Their texts
 // are drawn as numbers and times, so each record checks them once here and keeps the values it drew
 // from; a record never holds a height or a time that is not one.
-import { parseDecimal } from '../../utils/decimal_text';
-import { asObject, HomeParseError, type JsonObject, readText } from './home_json';
+import { asObject, JsonShapeError, readText } from '../../utils/json_readers';
+import { chinaTimeInstant } from './china_time';
+import { clockMinutes, decimal, readChoice, readList, readTexts } from './section_readers';
 
 const HOURS_PER_DAY = 24;
 const PRESSURE_HOURS = 72;
-const CLOCK = /^([01]\d|2[0-3]):([0-5]\d)$/;
-// China time, as every time of the answer.
-const CHINA_OFFSET_HOURS = 8;
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) ([01]\d|2[0-3]):([0-5]\d)$/;
-
-/** Minutes after midnight of an "HH:MM" text. */
-export function clockMinutes(text: string): number {
-  const match = CLOCK.exec(text);
-  if (!match) throw new HomeParseError(`home: "${text}" is not a time of day`);
-  return Number(match[1]) * 60 + Number(match[2]);
-}
-
-/** The instant (ms since the epoch) of a "YYYY-MM-DD HH:MM" text in China time. */
-export function chinaTimeInstant(text: string): number {
-  const parts = DATE_TIME.exec(text)?.slice(1).map(Number);
-  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = parts ?? [];
-  const instant = Date.UTC(year, month - 1, day, hour - CHINA_OFFSET_HOURS, minute);
-  // Date.UTC rolls 02-30 over into March: a day that does not exist lands in another month.
-  const local = new Date(instant + CHINA_OFFSET_HOURS * 3_600_000);
-  if (!parts || local.getUTCMonth() !== month - 1) {
-    throw new HomeParseError(`home: "${text}" is not a date and time`);
-  }
-  return instant;
-}
-
-function decimal(text: string): number {
-  const value = parseDecimal(text);
-  if (value === null) throw new HomeParseError(`home: "${text}" is not a number`);
-  return value;
-}
-
-function readList<T>(json: JsonObject, key: string, parse: (item: unknown, index: number) => T): T[] {
-  const value = json[key];
-  if (!Array.isArray(value)) throw new HomeParseError(`home: "${key}" must be a list`);
-  return value.map(parse);
-}
-
-function readTexts(json: JsonObject, key: string, length: number): string[] {
-  const texts = readList(json, key, (item) => {
-    if (typeof item !== 'string') throw new HomeParseError(`home: "${key}" must hold texts`);
-    return item;
-  });
-  if (texts.length !== length) throw new HomeParseError(`home: "${key}" must hold ${length} values`);
-  return texts;
-}
-
-function readChoice<T extends string>(json: JsonObject, key: string, choices: readonly T[]): T {
-  const text = readText(json, key);
-  const choice = choices.find((c) => c === text);
-  if (choice === undefined) throw new HomeParseError(`home: "${key}" must be one of ${choices.join(', ')}`);
-  return choice;
-}
 
 export type TideEventType = 'high' | 'low';
 
@@ -83,10 +32,6 @@ export class HomeTideEvent {
       readText(o, 'height'),
     );
   }
-
-  toJson(): JsonObject {
-    return { time: this.time, type: this.type, height: this.height };
-  }
 }
 
 /** One day of tides: its highs and lows, and the height at each full hour from 00:00 to 23:00. */
@@ -97,8 +42,7 @@ export class HomeTideDay {
     readonly events: readonly HomeTideEvent[],
     readonly hourly: readonly string[],
   ) {
-    if (hourly.length !== HOURS_PER_DAY)
-      throw new HomeParseError(`home: a tide day needs ${HOURS_PER_DAY} hours`);
+    if (hourly.length !== HOURS_PER_DAY) throw new JsonShapeError(`a tide day needs ${HOURS_PER_DAY} hours`);
     this.metres = hourly.map(decimal);
   }
 
@@ -108,10 +52,6 @@ export class HomeTideDay {
       readList(o, 'events', HomeTideEvent.fromJson),
       readTexts(o, 'hourly', HOURS_PER_DAY),
     );
-  }
-
-  toJson(): JsonObject {
-    return { events: this.events.map((e) => e.toJson()), hourly: [...this.hourly] };
   }
 }
 
@@ -133,20 +73,11 @@ export class HomeTide {
       readList(o, 'days', HomeTideDay.fromJson),
     );
   }
-
-  toJson(): JsonObject {
-    return {
-      station: this.station,
-      stationDistance: this.stationDistance,
-      datum: this.datum,
-      days: this.days.map((d) => d.toJson()),
-    };
-  }
 }
 
 export type SolunarPeriodType = 'major' | 'minor';
 
-/** One feeding window; an end before its start runs on past midnight. */
+/** One feeding window within its day: the server cuts a window that reaches across midnight at 23:59. */
 export class HomeSolunarPeriod {
   readonly startMinutes: number;
   readonly endMinutes: number;
@@ -158,6 +89,8 @@ export class HomeSolunarPeriod {
   ) {
     this.startMinutes = clockMinutes(start);
     this.endMinutes = clockMinutes(end);
+    if (this.endMinutes < this.startMinutes)
+      throw new JsonShapeError(`a feeding window ends before ${start}`);
   }
 
   static fromJson(json: unknown): HomeSolunarPeriod {
@@ -167,10 +100,6 @@ export class HomeSolunarPeriod {
       readText(o, 'start'),
       readText(o, 'end'),
     );
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, start: this.start, end: this.end };
   }
 }
 
@@ -182,10 +111,6 @@ export class HomeSolunarDay {
     return new HomeSolunarDay(
       readList(asObject(json, 'a feeding day'), 'periods', HomeSolunarPeriod.fromJson),
     );
-  }
-
-  toJson(): JsonObject {
-    return { periods: this.periods.map((p) => p.toJson()) };
   }
 }
 
@@ -199,7 +124,7 @@ export class HomePressureTrend {
     readonly hourly: readonly string[],
   ) {
     if (hourly.length !== PRESSURE_HOURS)
-      throw new HomeParseError(`home: the pressure trend needs ${PRESSURE_HOURS} hours`);
+      throw new JsonShapeError(`the pressure trend needs ${PRESSURE_HOURS} hours`);
     this.fromInstant = chinaTimeInstant(from);
     this.values = hourly.map(decimal);
   }
@@ -208,14 +133,4 @@ export class HomePressureTrend {
     const o = asObject(json, '"pressureTrend"');
     return new HomePressureTrend(readText(o, 'from'), readTexts(o, 'hourly', PRESSURE_HOURS));
   }
-
-  toJson(): JsonObject {
-    return { from: this.from, hourly: [...this.hourly] };
-  }
-}
-
-/** A list of per-day records, such as "solunar". */
-export function readDays<T>(json: unknown, key: string, parse: (item: unknown) => T): T[] {
-  if (!Array.isArray(json)) throw new HomeParseError(`home: "${key}" must be a list`);
-  return json.map(parse);
 }

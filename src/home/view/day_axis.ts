@@ -1,6 +1,7 @@
 // The time axis shared by the charts of one day: 00:00 at the left edge, 24:00 at the right edge.
 import { AppColors } from '../../utils/ui_util';
 import { drawTextBox, layoutText, type TextStyle } from '../../wigets/canvas_view';
+import { hourLabel } from '../model/china_time';
 
 export const MINUTES_PER_DAY = 24 * 60;
 
@@ -11,11 +12,6 @@ export const AXIS_TEXT: TextStyle = { size: 13, weight: 500, lineHeight: 18, col
 
 export function minuteX(minutes: number, width: number): number {
   return (minutes / MINUTES_PER_DAY) * width;
-}
-
-/** "06:00" for the hour 6. */
-export function hourLabel(hour: number): string {
-  return `${String(hour).padStart(2, '0')}:00`;
 }
 
 /** A label centred on x, moved inwards just enough to stay inside [0, width]. */

@@ -3,11 +3,13 @@ import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform/platform';
 import { FakeHttp, FakeLocation, homeAnswer, homeDetail } from '../../testing/home_fakes';
+import { daysJson } from '../../testing/home_section_fakes';
 import { fakePlatform } from '../../testing/platform_fakes';
 import { HomeViewModel } from '../home_view_model';
 import type { HomeWeatherItem, HomeWeatherRadarModel } from '../model/home_model';
 import { HomeModel } from '../model/home_model';
 import { clampSelection, HomePageView, HomeViewModelContext } from './home_page_view';
+import type { HomePredictionViewProps } from './home_prediction_view';
 
 // The drawn views have tests of their own; here they only tell which day they were given.
 const boardMounts = vi.hoisted(() => ({ count: 0 }));
@@ -25,7 +27,9 @@ vi.mock('./home_radar_view', () => ({
   ),
 }));
 vi.mock('./home_prediction_view', () => ({
-  HomePredictionView: () => <div data-testid="prediction">逐小时预测气温</div>,
+  HomePredictionView: ({ model, prediction = model.prediction }: HomePredictionViewProps) => (
+    <div data-testid="prediction">{prediction?.map((h) => `${h.time} ${h.temperature}`).join('，')}</div>
+  ),
 }));
 
 beforeEach(() => {
@@ -139,6 +143,41 @@ describe('HomePageView', () => {
     expect(placeholder(first)).toBeNull();
     expect(icon(first).style.visibility).toBe('visible');
     expect(placeholder(second)).not.toBeNull();
+  });
+});
+
+describe('the weather of the selected day', () => {
+  const today = { weatherDetail: homeDetail, prediction: [{ temperature: '20', time: '15:00' }] };
+  const humidity = () => screen.getByText('湿度').previousSibling?.textContent;
+  const hours = () => screen.getByTestId('prediction').textContent ?? '';
+
+  it('turns the details and the hours to a later day of an answer that has them, and back to now for today', () => {
+    show(homeAnswer('成都市', 3, { ...today, days: daysJson(3) }));
+    expect([humidity(), hours()]).toEqual(['65%', '15:00 20']);
+    fireEvent.click(cards()[2] as HTMLElement);
+    expect(humidity()).toBe('42%');
+    expect(screen.getByText('4级')).toBeTruthy();
+    expect(hours().split('，')).toEqual([
+      '06:00 -3.0',
+      '07:00 -2.0',
+      '08:00 -1.0',
+      '09:00 0.0',
+      '10:00 1.0',
+      '11:00 2.0',
+      '12:00 3.0',
+      '13:00 4.0',
+    ]);
+    fireEvent.click(cards()[0] as HTMLElement);
+    expect([humidity(), hours()]).toEqual(['65%', '15:00 20']);
+  });
+
+  it.each([
+    ['without per-day weather', {}],
+    ['with fewer days of it than the strip', { days: daysJson(2) }],
+  ])('keeps the current details and hours on every day %s', (_, extra) => {
+    show(homeAnswer('成都市', 3, { ...today, ...extra }));
+    fireEvent.click(cards()[2] as HTMLElement);
+    expect([humidity(), hours()]).toEqual(['65%', '15:00 20']);
   });
 });
 

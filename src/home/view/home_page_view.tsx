@@ -190,7 +190,13 @@ function _buildBottomView(
   index: number,
   now: number,
 ) {
-  const hasSections = model.tide !== null || model.solunar !== null || model.pressureTrend !== null;
+  const hasSections = [model.tide, model.solunar, model.pressureTrend, model.ice, model.weatherSource].some(
+    (key) => key !== null,
+  );
+  // A later day of an answer with per-day weather shows its own details and hours; today shows the current ones.
+  const dayWeather = index > 0 ? model.days?.[index] : undefined;
+  const detail = dayWeather?.detail ?? model.weatherDetail;
+  const prediction = dayWeather?.prediction ?? model.prediction;
   return (
     <div
       style={{
@@ -204,9 +210,9 @@ function _buildBottomView(
       <div style={{ height: 23 }} />
       {day && <PointView day={day} showBoard={showBoard} />}
       <div style={{ height: 21 }} />
-      {model.weatherDetail && <_WeatherDetailItem detail={model.weatherDetail} />}
+      {detail && <_WeatherDetailItem detail={detail} />}
       <div style={{ height: 12 }} />
-      {model.prediction && <HomePredictionView model={model} />}
+      {prediction && <HomePredictionView model={model} prediction={prediction} />}
       {hasSections && <HomeSections model={model} dayIndex={index} now={now} />}
       <div style={{ height: 21 }} />
     </div>

@@ -1,18 +1,24 @@
 import { useMemo } from 'react';
 import { NearScreenCanvas } from '../../wigets/near_screen_canvas';
-import type { HomeModel } from '../model/home_model';
+import type { HomeModel, HomeWeatherPredictionItem } from '../model/home_model';
 import { predictionDescription } from './home_chart_descriptions';
 import { HomeSectionCard, sectionAsideStyle } from './home_section_card';
 import { _PredictionPainter, CHART_HEIGHT } from './prediction_painter';
 
-const NO_ENTRIES: NonNullable<HomeModel['prediction']> = [];
+const NO_ENTRIES: readonly HomeWeatherPredictionItem[] = [];
+
+export interface HomePredictionViewProps {
+  model: HomeModel;
+  /** The hours drawn: the answer's own, or those of another day. */
+  prediction?: readonly HomeWeatherPredictionItem[] | null;
+}
 
 /**
  * The card "逐小时预测气温": sunrise and sunset in the title row and the hourly chart below, drawn once it nears
  * the screen (on a phone it starts below the first screen, which is then drawn without it).
  */
-export function HomePredictionView({ model }: { model: HomeModel }) {
-  const prediction = model.prediction ?? NO_ENTRIES;
+export function HomePredictionView({ model, prediction: hours = model.prediction }: HomePredictionViewProps) {
+  const prediction = hours ?? NO_ENTRIES;
   // The painter only draws again when the answer brings a new entry list.
   const painter = useMemo(() => new _PredictionPainter(prediction), [prediction]);
   const sunTimes = (

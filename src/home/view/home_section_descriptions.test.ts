@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { HomeSolunarPeriod, HomeTideEvent } from '../model/home_sections_model';
+import { pressureJson } from '../../testing/home_section_fakes';
+import { HomePressureTrend, HomeSolunarPeriod, HomeTideEvent } from '../model/home_sections_model';
 import { pressureDescription, solunarDescription, tideDescription } from './home_section_descriptions';
+import { pressureOutlook } from './pressure_outlook';
 
 describe('what a screen reader says for the sections', () => {
   it.each([
@@ -16,9 +18,9 @@ describe('what a screen reader says for the sections', () => {
 
   it.each([
     [
-      'the windows in time order, one ending the next day',
-      [new HomeSolunarPeriod('major', '23:10', '01:10'), new HomeSolunarPeriod('minor', '16:05', '17:05')],
-      '鱼口时段：次鱼口 16:05至17:05，主鱼口 23:10至次日01:10',
+      'the windows in time order',
+      [new HomeSolunarPeriod('major', '23:10', '23:59'), new HomeSolunarPeriod('minor', '16:05', '17:05')],
+      '鱼口时段：次鱼口 16:05至17:05，主鱼口 23:10至23:59',
     ],
     ['a day without windows', [], '鱼口时段：当日无'],
   ])('feeding windows: %s', (_, periods, said) => {
@@ -26,8 +28,24 @@ describe('what a screen reader says for the sections', () => {
   });
 
   it('pressure: the word with the value now and in 6 hours', () => {
-    expect(pressureDescription({ index: 24, now: '1021.3', later: '1018.9', word: '下降中' })).toBe(
-      '气压趋势：未来6小时下降中，现在 1021.3百帕，6小时后 1018.9百帕',
-    );
+    expect(
+      pressureDescription({ index: 24, now: '1021.3', ahead: { hours: 6, later: '1018.9', word: '下降中' } }),
+    ).toBe('气压趋势：未来6小时下降中，现在 1021.3百帕，6小时后 1018.9百帕');
+  });
+});
+
+describe('the pressure outlook in words', () => {
+  const { from, hourly } = pressureJson('2026-12-20 14:00', (h) => 1020 - 0.5 * h);
+  const trend = new HomePressureTrend(from, hourly);
+  const atHour = (hour: number) => Date.UTC(2026, 11, 20, 6 + hour, 30);
+
+  it.each([
+    [24, '气压趋势：未来6小时下降中，现在 1008.0百帕，6小时后 1005.0百帕'],
+    [68, '气压趋势：未来3小时下降中，现在 986.0百帕，3小时后 984.5百帕'],
+    [70, '气压趋势：未来1小时平稳，现在 985.0百帕，1小时后 984.5百帕'],
+    [71, '气压趋势：现在 984.5百帕'],
+  ])('at hour %i of 72 claims no more hours than it has', (hour, said) => {
+    const outlook = pressureOutlook(trend, atHour(hour));
+    expect(outlook && pressureDescription(outlook)).toBe(said);
   });
 });

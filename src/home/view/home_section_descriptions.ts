@@ -1,7 +1,6 @@
 // What a screen reader says for the drawn sections of the home tab, from the records they draw.
 import type { HomeSolunarPeriod, HomeTideEvent, SolunarPeriodType } from '../model/home_sections_model';
-import type { PressureOutlook } from './pressure_trend_painter';
-import { TREND_HOURS } from './pressure_trend_painter';
+import type { PressureOutlook } from './pressure_outlook';
 
 /** The day's highs and lows in time order: "潮汐：低潮 03:07 1.30米，高潮 09:51 5.14米". */
 export function tideDescription(events: readonly HomeTideEvent[]): string {
@@ -13,15 +12,14 @@ export function tideDescription(events: readonly HomeTideEvent[]): string {
 
 export const PERIOD_NAMES: Readonly<Record<SolunarPeriodType, string>> = { major: '主鱼口', minor: '次鱼口' };
 
-/** The windows in time order; one that ends before it starts ends the next day. */
+/** The windows in time order. */
 export function sortedPeriods(periods: readonly HomeSolunarPeriod[]): HomeSolunarPeriod[] {
   return [...periods].sort((a, b) => a.startMinutes - b.startMinutes);
 }
 
-/** "22:40–次日00:40", with `to` between the times. */
+/** "22:40–23:59", with `to` between the times. */
 export function periodTimes(period: HomeSolunarPeriod, to = '–'): string {
-  const nextDay = period.endMinutes < period.startMinutes ? '次日' : '';
-  return `${period.start}${to}${nextDay}${period.end}`;
+  return `${period.start}${to}${period.end}`;
 }
 
 /** "鱼口时段：次鱼口 04:10至05:10，主鱼口 10:20至12:20". */
@@ -32,6 +30,8 @@ export function solunarDescription(periods: readonly HomeSolunarPeriod[]): strin
 }
 
 /** "气压趋势：未来6小时下降中，现在 1021.3百帕，6小时后 1018.9百帕". */
-export function pressureDescription(outlook: PressureOutlook): string {
-  return `气压趋势：未来${TREND_HOURS}小时${outlook.word}，现在 ${outlook.now}百帕，${TREND_HOURS}小时后 ${outlook.later}百帕`;
+export function pressureDescription({ now, ahead }: PressureOutlook): string {
+  if (!ahead) return `气压趋势：现在 ${now}百帕`;
+  const { hours, word, later } = ahead;
+  return `气压趋势：未来${hours}小时${word}，现在 ${now}百帕，${hours}小时后 ${later}百帕`;
 }

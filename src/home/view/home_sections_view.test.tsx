@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform/platform';
 import { FakeClock } from '../../testing/device_fakes';
 import { FakeHttp, FakeLocation, homeAnswer } from '../../testing/home_fakes';
-import { pressureJson, solunarJson, tideJson } from '../../testing/home_section_fakes';
+import {
+  iceJson,
+  pressureJson,
+  solunarJson,
+  tideJson,
+  weatherSourceJson,
+} from '../../testing/home_section_fakes';
 import { FakeIntersectionObserver } from '../../testing/intersection_observer_fakes';
 import { fakePlatform } from '../../testing/platform_fakes';
 import { ScreenUtil } from '../../utils/screen_util';
@@ -81,6 +87,14 @@ describe('the sections on the home tab', () => {
       0,
       ['潮汐', '鱼口时段'],
     ],
+    ['ice on a later day only', { ice: iceJson([null, '18']) }, 0, ['冰情']],
+    ['ice on no day', { ice: iceJson([null, null]) }, 0, []],
+    [
+      'ice and the rest, the ice last',
+      { ...sections(2), ice: iceJson(['3', '5']) },
+      1,
+      ['潮汐', '鱼口时段', '气压趋势', '冰情'],
+    ],
     [
       'a malformed tide, left out alone',
       { ...sections(2), tide: { station: 1 } },
@@ -106,7 +120,7 @@ describe('the sections on the home tab', () => {
       '次鱼口 04:10–05:10',
       '主鱼口 10:20–12:20',
       '次鱼口 16:05–17:05',
-      '主鱼口 22:40–次日00:40',
+      '主鱼口 22:40–23:59',
     ]);
   });
 
@@ -129,6 +143,51 @@ describe('the sections on the home tab', () => {
     expect(drawing('气压趋势').getAttribute('aria-label')).toBe(
       '气压趋势：未来6小时下降中，现在 1015.2百帕，6小时后 1014.0百帕',
     );
+  });
+
+  it.each([
+    ['5', '冰厚 5厘米', ['水面封冻：宜钓指数按明水垂钓计，故而很低', '冰层过薄，请勿上冰']],
+    [
+      '18',
+      '冰厚 18厘米',
+      ['水面封冻：宜钓指数按明水垂钓计，故而很低', '可结伴上冰，带冰锥、救生绳，远离进出水口'],
+    ],
+    ['25.5', '冰厚 25.5厘米', ['水面封冻：宜钓指数按明水垂钓计，故而很低', '冰层较厚，仍需注意冰裂和冰窟']],
+    [null, '明水', ['当日水面未封冻，为明水']],
+  ])('say for a day of ice %s: %s', (thickness, aside, lines) => {
+    const model = HomeModel.fromJson(homeAnswer('哈尔滨市', 2, { ice: iceJson(['10', thickness]) }));
+    render(<HomeSectionsView model={model} dayIndex={1} now={NOW} />);
+    const card = screen.getByRole('region', { name: '冰情' });
+    expect(within(card).getByText(aside)).toBeTruthy();
+    const said = within(card)
+      .getAllByRole('paragraph')
+      .map((p) => p.textContent);
+    expect(said.slice(0, lines.length)).toEqual(lines);
+  });
+
+  it.each([
+    ['a fresh forecast', weatherSourceJson('2026-12-21 14:00'), '2026-12-21 14:00更新'],
+    [
+      'a kept one',
+      weatherSourceJson('2026-12-21 11:00', '3小时前的预报'),
+      '2026-12-21 11:00更新 · 3小时前的预报',
+    ],
+  ])('end with the line naming the source of %s', (_, weatherSource, end) => {
+    const model = HomeModel.fromJson(homeAnswer('北京市', 1, { ...sections(1), weatherSource }));
+    const { container } = render(<HomeSectionsView model={model} dayIndex={0} now={NOW} />);
+    expect(container.lastElementChild?.textContent).toBe(
+      `天气数据：Open-Meteo.com（CC BY 4.0） · cma_grapes_global · ${end}`,
+    );
+  });
+
+  it.each([
+    ['two hours before its end', 70, '未来1小时 平稳'],
+    ['at its last hour', 71, null],
+  ])('words the pressure of the hours left %s', (_, hour, aside) => {
+    const model = HomeModel.fromJson(homeAnswer('厦门市', 1, { pressureTrend: pressureJson(FROM) }));
+    render(<HomeSectionsView model={model} dayIndex={0} now={NOW + (hour - 24) * 3_600_000} />);
+    const card = screen.getByRole('region', { name: '气压趋势' });
+    expect(card.querySelector('h2 + span')?.textContent ?? null).toBe(aside);
   });
 
   it('sizes the drawings from the screen width, with no layout read', () => {

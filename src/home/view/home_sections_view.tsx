@@ -1,8 +1,11 @@
+import type { CSSProperties } from 'react';
 import type { HomeModel } from '../model/home_model';
+import { weatherSourceLine } from './home_forecast_words';
+import { HomeIceView } from './home_ice_view';
 import { HomePressureTrendView } from './home_pressure_trend_view';
 import { HomeSolunarView } from './home_solunar_view';
 import { HomeTideView } from './home_tide_view';
-import { pressureOutlook } from './pressure_trend_painter';
+import { pressureOutlook } from './pressure_outlook';
 
 interface HomeSectionsViewProps {
   model: HomeModel;
@@ -13,13 +16,14 @@ interface HomeSectionsViewProps {
 }
 
 /**
- * The tide, feeding-window and pressure-trend cards, each only when the answer has it for the day shown
- * (the pressure trend: for the hour that is now).
+ * The tide, feeding-window, pressure-trend and ice cards, each only when the answer has it for the day shown
+ * (the pressure trend: for the hour that is now; the ice: for any day), then the line naming the weather's source.
  */
 export function HomeSectionsView({ model, dayIndex, now }: HomeSectionsViewProps) {
   const tideDay = model.tide?.days[dayIndex];
   const solunarDay = model.solunar?.[dayIndex];
   const outlook = model.pressureTrend && pressureOutlook(model.pressureTrend, now);
+  const iceDays = model.ice?.some((ice) => ice !== null) ? model.ice : null;
   return (
     <>
       {model.tide && tideDay && (
@@ -40,6 +44,21 @@ export function HomeSectionsView({ model, dayIndex, now }: HomeSectionsViewProps
           <HomePressureTrendView trend={model.pressureTrend} outlook={outlook} />
         </>
       )}
+      {iceDays && (
+        <>
+          <div style={{ height: 12 }} />
+          <HomeIceView ice={iceDays[dayIndex] ?? null} />
+        </>
+      )}
+      {model.weatherSource && <p style={sourceStyle}>{weatherSourceLine(model.weatherSource)}</p>}
     </>
   );
 }
+
+const sourceStyle: CSSProperties = {
+  margin: '12px 20px 0',
+  fontSize: 11,
+  lineHeight: '16px',
+  color: '#595959',
+  textAlign: 'center',
+};

@@ -6,8 +6,10 @@ import {
   type Size,
   type TextStyle,
 } from '../../wigets/canvas_view';
+import { chinaCalendar, HOUR_MS } from '../model/china_time';
 import type { HomePressureTrend } from '../model/home_sections_model';
 import { drawMarkerDot, strokeSmoothLine } from './chart_marks';
+import { rangeOfAtLeast } from './chart_scale';
 import { AXIS_TEXT, clampedLeft } from './day_axis';
 import type { Point } from './home_board_static_painter';
 
@@ -15,57 +17,10 @@ export const PRESSURE_CHART_HEIGHT = 130;
 const PLOT_LEFT = 38;
 /** Room above the plot for the "现在" label. */
 const PLOT_TOP = 22;
-const HOUR_MS = 3_600_000;
-const CHINA_OFFSET_MS = 8 * HOUR_MS;
-/** The trend word looks this many hours ahead. */
-export const TREND_HOURS = 6;
-/** A change of more than this (hPa) over the coming hours is a fall or a rise. */
-const STEADY_HPA = 1;
-/** A calm spell is not stretched over the whole height. */
 const MIN_SPAN_HPA = 4;
 
 export function pressurePlotBottom(height: number): number {
   return height - 26;
-}
-
-/**
- * The hour of the trend that holds `now`, or null outside its hours: an answer kept open for days, or a
- * clock far off, says nothing of the pressure now.
- */
-export function nowIndex(trend: HomePressureTrend, now: number): number | null {
-  const hours = Math.floor((now - trend.fromInstant) / HOUR_MS);
-  return hours >= 0 && hours < trend.values.length ? hours : null;
-}
-
-export type TrendWord = '下降中' | '平稳' | '回升';
-
-export function trendWord(change: number): TrendWord {
-  if (change < -STEADY_HPA) return '下降中';
-  if (change > STEADY_HPA) return '回升';
-  return '平稳';
-}
-
-export interface PressureOutlook {
-  readonly index: number;
-  readonly now: string;
-  readonly later: string;
-  readonly word: TrendWord;
-}
-
-/**
- * The pressure now and 6 hours on (or at the last hour known), and the word for the change between them;
- * null when `now` is outside the trend.
- */
-export function pressureOutlook(trend: HomePressureTrend, now: number): PressureOutlook | null {
-  const index = nowIndex(trend, now);
-  if (index === null) return null;
-  const later = Math.min(trend.values.length - 1, index + TREND_HOURS);
-  return {
-    index,
-    now: trend.hourly[index] ?? '',
-    later: trend.hourly[later] ?? '',
-    word: trendWord((trend.values[later] ?? 0) - (trend.values[index] ?? 0)),
-  };
 }
 
 export interface PressureScale {
@@ -75,10 +30,8 @@ export interface PressureScale {
 
 /** Whole hPa around the values, at least 4 apart. */
 export function pressureScale(values: readonly number[]): PressureScale {
-  const high = Math.max(...values);
-  const low = Math.min(...values);
-  const spare = Math.max(0, MIN_SPAN_HPA - (high - low)) / 2;
-  return { top: Math.ceil(high + spare), bottom: Math.floor(low - spare) };
+  const { low, high } = rangeOfAtLeast(values, MIN_SPAN_HPA);
+  return { top: Math.ceil(high), bottom: Math.floor(low) };
 }
 
 export function hourX(index: number, count: number, width: number): number {
@@ -99,7 +52,7 @@ export interface DayMark {
 export function dayMarks(trend: HomePressureTrend): DayMark[] {
   const marks: DayMark[] = [];
   trend.values.forEach((_, index) => {
-    const local = new Date(trend.fromInstant + index * HOUR_MS + CHINA_OFFSET_MS);
+    const local = chinaCalendar(trend.fromInstant + index * HOUR_MS);
     if (local.getUTCHours() === 0 && local.getUTCMinutes() === 0) {
       marks.push({ index, label: `${local.getUTCDate()}日` });
     }

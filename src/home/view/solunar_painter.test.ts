@@ -2,20 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createFakeCanvas } from '../../testing/canvas_fakes';
 import { ColorUtil } from '../../utils/ui_util';
 import { HomeSolunarPeriod } from '../model/home_sections_model';
-import { periodSpans, SOLUNAR_CHART_HEIGHT, SolunarPainter } from './solunar_painter';
+import { SOLUNAR_CHART_HEIGHT, SolunarPainter } from './solunar_painter';
 
 const major = new HomeSolunarPeriod('major', '10:20', '12:20');
 const minor = new HomeSolunarPeriod('minor', '16:05', '17:05');
-const overnight = new HomeSolunarPeriod('major', '23:10', '01:10');
 
 describe('SolunarPainter', () => {
-  it('draws a window that runs past midnight up to the end of the day', () => {
-    expect(periodSpans([major, overnight])).toEqual([
-      { type: 'major', from: 620, to: 740 },
-      { type: 'major', from: 1390, to: 1440 },
-    ]);
-  });
-
   it('fills each window over the bar at its hours, the major strong and the minor light', () => {
     const canvas = createFakeCanvas();
     new SolunarPainter([major, minor]).paint(canvas.ctx, { width: 288, height: SOLUNAR_CHART_HEIGHT });

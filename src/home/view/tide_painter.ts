@@ -9,6 +9,7 @@ import {
 } from '../../wigets/canvas_view';
 import type { HomeTideDay, HomeTideEvent } from '../model/home_sections_model';
 import { drawMarkerDot, strokeSmoothLine } from './chart_marks';
+import { rangeOfAtLeast } from './chart_scale';
 import { clampedLeft, DAY_TICK_HOURS, drawDayTicks, MINUTES_PER_DAY, minuteX } from './day_axis';
 import type { Point } from './home_board_static_painter';
 import { AREA_STOPS } from './prediction_painter';
@@ -18,7 +19,6 @@ export const TIDE_CHART_HEIGHT = 170;
 const PLOT_TOP = 24;
 /** Half the turn of the tide: the water is slack this long before and after each high and low. */
 export const TURN_MINUTES = 30;
-/** A day whose water barely moves is not stretched to the full height. */
 const MIN_SPAN_METRES = 0.5;
 
 /** Bottom of the plot; below it the lows' labels, then the hour labels. */
@@ -50,10 +50,11 @@ export interface HeightScale {
 }
 
 export function heightScale(samples: readonly TideSample[]): HeightScale {
-  const high = Math.max(...samples.map((s) => s.metres));
-  const low = Math.min(...samples.map((s) => s.metres));
-  const spare = Math.max(0, MIN_SPAN_METRES - (high - low)) / 2;
-  return { top: high + spare, bottom: low - spare };
+  const { low, high } = rangeOfAtLeast(
+    samples.map((s) => s.metres),
+    MIN_SPAN_METRES,
+  );
+  return { top: high, bottom: low };
 }
 
 export function tidePoint(sample: TideSample, scale: HeightScale, size: Size): Point {

@@ -1,12 +1,4 @@
-import * as v from 'valibot';
-
-const optionalText = v.nullish(v.string());
-
-const knowledgeJson = v.object({
-  id: optionalText,
-  name: optionalText,
-  introduction: optionalText,
-});
+import { asObject, readOptionalText } from '../../utils/json_readers';
 
 /** One knowledge item: a category name shown as a chip and its article as an HTML fragment. */
 export class FishKnowledgeData {
@@ -18,9 +10,12 @@ export class FishKnowledgeData {
 
   /** Missing or null keys give the empty text; a key holding anything but text fails the parse. */
   static fromJson(json: unknown): FishKnowledgeData {
-    if (Array.isArray(json)) throw new TypeError('FishKnowledgeData: expected a JSON object, got an array');
-    const parsed = v.parse(knowledgeJson, json);
-    return new FishKnowledgeData(parsed.id ?? '', parsed.name ?? '', parsed.introduction ?? '');
+    const o = asObject(json, 'a knowledge item');
+    return new FishKnowledgeData(
+      readOptionalText(o, 'id') ?? '',
+      readOptionalText(o, 'name') ?? '',
+      readOptionalText(o, 'introduction') ?? '',
+    );
   }
 
   toJson(): Record<string, string> {
