@@ -10,6 +10,7 @@ import { BUDGETS, type BudgetLimits, Budgets } from './account/budgets.ts';
 import { schedulePurge } from './account/purge.ts';
 import { purgeBudgetCounters, sharedBudgetStore } from './account/shared_budget_store.ts';
 import { SmsCodes, type SmsSink } from './account/sms_codes.ts';
+import { cityRoutes } from './cities/city_routes.ts';
 import { openStore, type StoreLocation } from './db/database.ts';
 import { FrozenWater } from './grounds/frozen_water.ts';
 import { GroundCatalog } from './grounds/ground_catalog.ts';
@@ -155,6 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     homeRoutes(api, home);
     groundRoutes(api, catalog, new FrozenWater(weather, now));
     knowledgeRoutes(api);
+    cityRoutes(api);
     accountRoutes(api, {
       accounts,
       codes,
