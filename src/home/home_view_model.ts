@@ -6,6 +6,7 @@ import {
 } from '../utils/located_view_model';
 import { LocationService, LocationServiceStatus } from '../utils/location_service';
 import { HttpService, type PostClient } from '../utils/network/http_service';
+import { UserPlace } from '../utils/user_place';
 import { HomeModel } from './model/home_model';
 
 export const homeRequestPath = '/v1/varnelo/home';
@@ -51,7 +52,7 @@ export class HomeViewModel extends LocatedViewModel {
   model: HomeModel | null = null;
 
   constructor(
-    location: PositionSource = LocationService.instance,
+    location: PositionSource = UserPlace,
     private readonly _http: PostClient = HttpService.instance,
   ) {
     super(location);

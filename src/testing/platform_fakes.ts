@@ -10,6 +10,7 @@ import { installPlatform, type Platform } from '../platform/platform';
 import { FakePreferenceStore } from '../platform/preferences';
 import { FakeStatusBar } from '../platform/status_bar';
 import type { WebViewController, WebViewFactory } from '../platform/web_view';
+import { ChosenCity } from '../utils/chosen_city';
 import { DeviceUtil } from '../utils/device_util';
 import { KVStorage } from '../utils/kv_storage';
 import { LocationService } from '../utils/location_service';
@@ -78,6 +79,7 @@ export async function installFakeServices(
 export function resetServices(): void {
   KVStorage._dropInstance();
   LocationService._dropInstance();
+  ChosenCity._dropInstance();
   AuthState._dropInstance();
   ApiManager._dropInstance();
   HttpService._dropInstance();
