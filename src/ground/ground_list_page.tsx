@@ -5,7 +5,7 @@ import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { AppColors } from '../utils/ui_util';
 import { createNotifierContext, useWatched } from '../utils/use_listenable';
 import { useOwnedViewModel } from '../utils/use_owned_view_model';
-import { useViewContext } from '../utils/view_context';
+import { usePageScope, useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { ExceptionPage } from '../wigets/exception_page';
 import { RefreshOnComingIntoView } from '../wigets/refresh_on_coming_into_view';
@@ -54,12 +54,15 @@ export function GroundListPage({
 /** Nothing, the list or an error view, with the loading indicator over it while a load runs. */
 const _GroundListPageContent = function GroundListPageContent() {
   const viewModel = useWatched(GroundListViewModelContext);
+  const scope = usePageScope();
   const retry = () => void viewModel.retryAction();
   // The list is there, still empty, while the first load runs: when the answer arrives the scroller has been
   // measured and the virtualizer built, and the rows are all that is left to draw.
   let content = <_GroundList list={viewModel.groundList} />;
   if (!viewModel.isFirstLoad && viewModel.networkFail) {
-    content = viewModel.locateFail ? ExceptionPage.locateError(retry) : ExceptionPage.networkError(retry);
+    content = viewModel.locateFail
+      ? ExceptionPage.locateError(retry, 2, () => QYNavigatorUtil.pushCityPickerPage(scope))
+      : ExceptionPage.networkError(retry);
   }
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

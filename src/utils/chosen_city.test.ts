@@ -38,7 +38,7 @@ describe('ChosenCity', () => {
 
   it('goes back to the location, keeping the recent picks', async () => {
     await ChosenCity.instance.choose(qingdao);
-    await ChosenCity.instance.useCurrentLocation();
+    await ChosenCity.instance.returnToLocation();
     expect(KVStorage.instance.containsKey(StorageKeys.chosenCity)).toBe(false);
     ChosenCity._dropInstance();
     expect(ChosenCity.instance.city).toBeNull();
@@ -87,7 +87,7 @@ describe('the tabs with a picked city', () => {
     await ChosenCity.instance.choose(qingdao);
     await flush();
     expect(seen).toEqual([true, false]);
-    await ChosenCity.instance.useCurrentLocation();
+    await ChosenCity.instance.returnToLocation();
     await flush();
     expect(http.bodies).toEqual([
       { latitude: '30.5728', longitude: '104.0668' },
@@ -103,7 +103,7 @@ describe('the tabs with a picked city', () => {
     await ChosenCity.instance.choose(qingdao);
     const { vm } = groundsTab();
     await vm.loadData();
-    await ChosenCity.instance.useCurrentLocation();
+    await ChosenCity.instance.returnToLocation();
     for (let i = 0; i < 5; i++) await flush();
     expect([vm.locateFail, vm.isLoading]).toEqual([true, false]);
   });

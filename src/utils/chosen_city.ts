@@ -84,7 +84,7 @@ export class ChosenCity extends ChangeNotifier {
   }
 
   /** Back to the located place. */
-  useCurrentLocation(): Promise<void> {
+  returnToLocation(): Promise<void> {
     if (this.city === null) return Promise.resolve();
     this._city = null;
     this.notifyListeners();
