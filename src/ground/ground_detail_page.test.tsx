@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform/platform';
 import { detailAnswer, ground, grounds } from '../testing/ground_fakes';
 import { FakeHttp } from '../testing/http_fakes';
-import { fakePlatform } from '../testing/platform_fakes';
+import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { chengdu, flush } from '../testing/service_fakes';
 import { GroundDetailPage, groundDetailPath } from './ground_detail_page';
 
-beforeEach(() => {
-  installPlatform(fakePlatform());
+beforeEach(async () => {
+  // With the store open: the page reads whether its ground is a favourite.
+  await installFakeServices();
 });
 
 const nearby = [ground(5, { feeType: '2', feeDetail: '80元/天' }), ground(6)];

@@ -1,16 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
+import type { LatLng } from '../utils/geo_distance';
 import { type PositionSource, positionBody } from '../utils/located_view_model';
-import { LocationService } from '../utils/location_service';
+import { log } from '../utils/log';
 import { HttpService, type PostClient } from '../utils/network/http_service';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { AppColors } from '../utils/ui_util';
 import { useScreenUtil } from '../utils/use_screen_util';
+import { UserPlace } from '../utils/user_place';
 import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { ExceptionPage } from '../wigets/exception_page';
 import { NetworkImage } from '../wigets/network_image';
 import { ToastWidget } from '../wigets/toast';
+import { FavouriteGrounds } from './favourite_grounds';
 import { GroundInfo } from './model/ground_info';
+import { groundPlace } from './model/ground_place';
+import { FavouriteStar } from './view/favourite_star';
+import { GroundFacts } from './view/ground_facts';
 import {
   _buildFeeTypeText,
   GroundRows,
@@ -24,6 +30,8 @@ export const groundDetailPath = '/v1/varnelo/ground-detail';
 interface GroundDetail {
   groundInfo: GroundInfo;
   groundList: GroundInfo[];
+  /** Where the ground lies, when the answer says. */
+  place: LatLng | null;
 }
 
 /** The detail answer: the ground itself and its required "nearbyGoundList" (so spelled by the server). */
@@ -31,7 +39,7 @@ export function parseGroundDetail(json: unknown): GroundDetail {
   const groundInfo = GroundInfo.fromJson(json);
   const nearby = (json as Record<string, unknown>).nearbyGoundList;
   if (!Array.isArray(nearby)) throw new TypeError('ground detail: "nearbyGoundList" is not a list');
-  return { groundInfo, groundList: GroundInfo.listFromJson(nearby) };
+  return { groundInfo, groundList: GroundInfo.listFromJson(nearby), place: groundPlace(json) };
 }
 
 interface GroundDetailPageProps {
@@ -44,7 +52,7 @@ interface GroundDetailPageProps {
 export function GroundDetailPage({
   id,
   http = HttpService.instance,
-  location = LocationService.instance,
+  location = UserPlace,
 }: GroundDetailPageProps) {
   const context = useViewContext();
   const [detail, setDetail] = useState<GroundDetail | null>(null);
@@ -55,7 +63,12 @@ export function GroundDetailPage({
     setLoading(true);
     try {
       const body = { ...positionBody(location), id };
-      setDetail(await http.post(groundDetailPath, body, parseGroundDetail));
+      const answer = await http.post(groundDetailPath, body, parseGroundDetail);
+      setDetail(answer);
+      // A kept ground keeps its latest details, for the favourites without the network.
+      FavouriteGrounds.instance
+        .refresh({ info: answer.groundInfo, place: answer.place })
+        .catch((error: unknown) => log(`ground: keeping a favourite's details failed: ${String(error)}`));
     } catch {
       // Absorbed: the page shows the request-failed view with its retry button.
     } finally {
@@ -78,7 +91,11 @@ export function GroundDetailPage({
   else if (!loading) body = ExceptionPage.networkError(() => void _requestData());
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
-      <CustomAppBar title="钓场" showBottomLine />
+      <CustomAppBar
+        title="钓场"
+        showBottomLine
+        action={detail && <FavouriteStar ground={{ info: detail.groundInfo, place: detail.place }} />}
+      />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {body}
         {loading && !detail && <ToastWidget isLoading />}
@@ -95,7 +112,7 @@ const _GroundDetailContent = function GroundDetailContent({
   onTap: (info: GroundInfo) => void;
 }) {
   const screen = useScreenUtil();
-  const { groundInfo: info, groundList } = detail;
+  const { groundInfo: info, groundList, place } = detail;
   const height = screen.h(240);
   const tag = _buildFeeTypeText(info.feeType);
   return (
@@ -104,7 +121,9 @@ const _GroundDetailContent = function GroundDetailContent({
         <NetworkImage
           src={info.img}
           height={height}
-          placeholder={groundPlaceholder({ width: height })}
+          // Without a picture the stand-in spans the page; a picture keeps its own proportions.
+          width={info.img === undefined ? '100%' : undefined}
+          placeholder={groundPlaceholder(info.img === undefined ? {} : { width: height })}
           style={{ maxWidth: '100%' }}
         />
       </div>
@@ -148,6 +167,7 @@ const _GroundDetailContent = function GroundDetailContent({
         附近钓场
       </h2>
       <GroundRows list={groundList} onTap={onTap} />
+      {place && <GroundFacts info={info} place={place} />}
     </div>
   );
 };

@@ -1,3 +1,4 @@
+import { FavouriteGrounds } from '../ground/favourite_grounds';
 import { AuthState } from '../login/auth_state';
 import { FakeAppProcess } from '../platform/app_process';
 import { FakeClipboard } from '../platform/clipboard';
@@ -6,6 +7,7 @@ import { FakeDeviceInfo } from '../platform/device_info';
 import { FakeGeolocation } from '../platform/geolocation';
 import { FakeHistory } from '../platform/history';
 import { FakeHttpClient } from '../platform/http';
+import { FakeMapLauncher } from '../platform/map_launcher';
 import { installPlatform, type Platform } from '../platform/platform';
 import { FakePreferenceStore } from '../platform/preferences';
 import { FakeStatusBar } from '../platform/status_bar';
@@ -29,6 +31,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   history: FakeHistory;
   clock: FakeClock;
+  mapLauncher: FakeMapLauncher;
 }
 
 const idleWebViews: WebViewFactory = {
@@ -56,6 +59,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     history: new FakeHistory(),
     webView: idleWebViews,
     clock: new FakeClock(),
+    mapLauncher: new FakeMapLauncher(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
@@ -80,6 +84,7 @@ export function resetServices(): void {
   KVStorage._dropInstance();
   LocationService._dropInstance();
   ChosenCity._dropInstance();
+  FavouriteGrounds._dropInstance();
   AuthState._dropInstance();
   ApiManager._dropInstance();
   HttpService._dropInstance();
