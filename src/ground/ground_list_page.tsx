@@ -26,6 +26,19 @@ const ROW_HEIGHT = 96 + 15.5 + 17;
 const estimateSize = (index: number) => (index > 0 ? ROW_HEIGHT + 1 : ROW_HEIGHT);
 // Each row at its own offset, which the virtualizer writes straight into the row's top.
 const ROW_BOX: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+// The quiet end under the last row: room for it at the list's end, where the container's own height reaches.
+const END_MARK_HEIGHT = 48;
+const END_MARK: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: END_MARK_HEIGHT,
+  lineHeight: `${END_MARK_HEIGHT}px`,
+  textAlign: 'center',
+  fontSize: 12,
+  color: AppColors.textSecondary,
+};
 
 const newGroundListViewModel = () => new GroundListViewModel();
 
@@ -92,6 +105,7 @@ const _GroundList = function GroundListView({ list }: { list: GroundList }) {
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
     },
     overscan: 3,
+    paddingEnd: list.length > 0 ? END_MARK_HEIGHT : 0,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
@@ -113,6 +127,7 @@ const _GroundList = function GroundListView({ list }: { list: GroundList }) {
             <GroundRowButton info={list.at(item.index)} onTap={open} />
           </div>
         ))}
+        {list.length > 0 && <div style={END_MARK}>没有更多了</div>}
       </div>
     </div>
   );
