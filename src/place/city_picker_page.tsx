@@ -21,7 +21,7 @@ const ROW = {
   display: 'flex',
   alignItems: 'center',
   width: '100%',
-  minHeight: 48,
+  minHeight: 44,
   padding: '0 16px',
   boxSizing: 'border-box',
   fontSize: 15,
@@ -30,7 +30,7 @@ const ROW = {
   borderBottom: `1px solid ${AppColors.divider}`,
 } as const;
 
-const CHOSEN_MARK = { marginLeft: 'auto', fontSize: 12, color: AppColors.accent } as const;
+const CHOSEN_MARK = { marginLeft: 'auto', fontSize: 12, color: AppColors.textSecondary } as const;
 
 const newViewModel = () => new CityPickerViewModel();
 

@@ -47,11 +47,7 @@ export function ExceptionPage({ title, subtitle, onRetry, titleLevel = 2, second
         刷新重试
       </button>
       {secondary && (
-        <button
-          type="button"
-          onClick={secondary.onPress}
-          style={{ ...RETRY_BUTTON, marginTop: 12, background: AppColors.white }}
-        >
+        <button type="button" onClick={secondary.onPress} style={{ ...RETRY_BUTTON, marginTop: 12 }}>
           {secondary.label}
         </button>
       )}
