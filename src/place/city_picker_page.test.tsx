@@ -26,12 +26,6 @@ async function openPicker(http: FakeHttp) {
   return { ...host, page };
 }
 
-const cityButtons = (page: () => ReturnType<typeof within>) =>
-  page()
-    .getAllByRole('button')
-    .map((button) => button.textContent)
-    .filter((text) => text !== '使用当前位置当前' && text !== '');
-
 describe('CityPickerPage', () => {
   beforeEach(async () => {
     await installFakeServices();
@@ -47,7 +41,9 @@ describe('CityPickerPage', () => {
         .map((h) => h.textContent),
     ).toEqual(['B', 'Q']);
     fireEvent.change(page().getByRole('searchbox', { name: '搜索城市' }), { target: { value: 'QD' } });
-    expect(cityButtons(page)).toEqual(['青岛']);
+    expect(page().getByRole('button', { name: '青岛' })).toBeTruthy();
+    expect(page().queryByRole('button', { name: '北京' })).toBeNull();
+    expect(page().queryByRole('button', { name: '秦皇岛' })).toBeNull();
     fireEvent.change(page().getByRole('searchbox', { name: '搜索城市' }), { target: { value: '广州' } });
     expect(page().getByText('没有找到相关城市')).toBeTruthy();
     fireEvent.change(page().getByRole('searchbox', { name: '搜索城市' }), { target: { value: '岛' } });
