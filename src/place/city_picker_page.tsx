@@ -99,6 +99,7 @@ export function CityPickerPage({
             padding: '0 16px',
             border: 'none',
             borderRadius: 18,
+            outlineColor: AppColors.accent,
             background: AppColors.pageBackground,
             fontSize: 14,
             color: AppColors.textPrimary,
