@@ -1,39 +1,17 @@
 import { useCallback, useMemo } from 'react';
-import type { LatLng } from '../utils/geo_distance';
-import { metresBetween } from '../utils/geo_distance';
 import { lazyPage } from '../utils/lazy_page';
 import type { PositionSource } from '../utils/located_view_model';
-import { log } from '../utils/log';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { AppColors } from '../utils/ui_util';
 import { useListenable } from '../utils/use_listenable';
 import { UserPlace } from '../utils/user_place';
 import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
-import { type FavouriteGround, FavouriteGrounds } from './favourite_grounds';
-import { GroundInfo } from './model/ground_info';
+import { FavouriteGrounds, whereUserIs, withDistanceFrom } from './favourite_grounds';
+import type { GroundInfo } from './model/ground_info';
 import { GroundRows } from './view/ground_list_item';
 
 const GroundDetailPage = lazyPage(() => import('./ground_detail_page').then((m) => m.GroundDetailPage));
-
-/** The user's place now, or the stored last one; null when none is known. */
-function whereUserIs(location: PositionSource): LatLng | null {
-  if (location.latitude === 0 || location.longitude === 0) {
-    try {
-      location.loadCachedLocation();
-    } catch {
-      log('favourite grounds: stored position unreadable');
-    }
-  }
-  if (location.latitude === 0 || location.longitude === 0) return null;
-  return { latitude: location.latitude, longitude: location.longitude };
-}
-
-/** The kept record with its distance from `from` instead of the one it had when last seen. */
-export function withDistanceFrom(ground: FavouriteGround, from: LatLng | null): GroundInfo {
-  const distance = from && ground.place ? metresBetween(from, ground.place).toFixed(1) : null;
-  return new GroundInfo({ ...ground.info.toJson(), id: ground.info.id, distance });
-}
 
 /** "收藏的钓场": the kept grounds with their last known details and how far they are from the user now. */
 export function FavouriteGroundListPage({ location = UserPlace }: { location?: PositionSource }) {

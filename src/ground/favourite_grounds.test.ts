@@ -3,8 +3,7 @@ import { ground } from '../testing/ground_fakes';
 import { installFakeServices } from '../testing/platform_fakes';
 import { KVStorage } from '../utils/kv_storage';
 import { StorageKeys } from '../utils/storage_keys';
-import { withDistanceFrom } from './favourite_ground_list_page';
-import { type FavouriteGround, FavouriteGrounds } from './favourite_grounds';
+import { type FavouriteGround, FavouriteGrounds, withDistanceFrom } from './favourite_grounds';
 import { GroundInfo } from './model/ground_info';
 
 const kept = (i: number, extra: Record<string, string | null> = {}): FavouriteGround => ({

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../utils/change_notifier';
 import { decimalText } from '../utils/decimal_text';
-import type { LatLng } from '../utils/geo_distance';
+import { type LatLng, metresBetween } from '../utils/geo_distance';
 import { KVStorage } from '../utils/kv_storage';
+import type { PositionSource } from '../utils/located_view_model';
 import { log } from '../utils/log';
 import { StorageKeys } from '../utils/storage_keys';
 import { GroundInfo } from './model/ground_info';
@@ -65,7 +66,11 @@ export class FavouriteGrounds extends ChangeNotifier {
   }
 
   has(id: string): boolean {
-    return this.list.some((entry) => entry.info.id === id);
+    return this.find(id) !== undefined;
+  }
+
+  find(id: string): FavouriteGround | undefined {
+    return this.list.find((entry) => entry.info.id === id);
   }
 
   /** Keeps the ground, first of the list; takes it off again when it is kept already. */
@@ -85,4 +90,26 @@ export class FavouriteGrounds extends ChangeNotifier {
     this.notifyListeners();
     return KVStorage.instance.setValue(StorageKeys.favouriteGrounds, JSON.stringify(entries.map(entryJson)));
   }
+}
+
+/** The user's place now, or the stored last one; null when none is known. */
+export function whereUserIs(
+  location: Pick<PositionSource, 'latitude' | 'longitude'> &
+    Partial<Pick<PositionSource, 'loadCachedLocation'>>,
+): LatLng | null {
+  if (location.latitude === 0 || location.longitude === 0) {
+    try {
+      location.loadCachedLocation?.();
+    } catch {
+      log('favourite grounds: stored position unreadable');
+    }
+  }
+  if (location.latitude === 0 || location.longitude === 0) return null;
+  return { latitude: location.latitude, longitude: location.longitude };
+}
+
+/** The kept record with its distance from `from` instead of the one it had when last seen. */
+export function withDistanceFrom(ground: FavouriteGround, from: LatLng | null): GroundInfo {
+  const distance = from && ground.place ? metresBetween(from, ground.place).toFixed(1) : null;
+  return new GroundInfo({ ...ground.info.toJson(), id: ground.info.id, distance });
 }

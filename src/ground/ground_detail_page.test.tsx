@@ -187,3 +187,38 @@ describe('GroundDetailPage for an answer that says where the ground lies', () =>
     expect(stand.style.width).toBe('100%');
   });
 });
+
+describe('GroundDetailPage of a favourite without the network', () => {
+  it('shows the ground as last seen, with its distance from the user now, until the server answers again', async () => {
+    const kept = { ...ground(1, { name: '收藏时的名字' }), latitude: '30.5818', longitude: '104.0668' };
+    await FavouriteGrounds.instance.toggle({
+      info: GroundInfo.fromJson(kept),
+      place: { latitude: 30.5818, longitude: 104.0668 },
+    });
+    let online = false;
+    const { http } = await renderDetail((_, body) =>
+      online ? byId((body as { id: string }).id) : new Error('offline'),
+    );
+    expect(screen.getByRole('status').textContent).toContain('上次查看');
+    expect(content().getByText('收藏时的名字')).toBeTruthy();
+    expect(content().queryByText('附近钓场')).toBeNull();
+    const facts = within(content().getByRole('region', { name: '钓场信息' }));
+    expect(facts.getByText('1.0km')).toBeTruthy();
+
+    online = true;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      await flush();
+    });
+    expect(http.paths).toHaveLength(2);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(content().getByText('附近钓场')).toBeTruthy();
+    expect(content().getByText('钓场1')).toBeTruthy();
+  });
+
+  it('shows the request-failed view for a ground that is not kept', async () => {
+    await FavouriteGrounds.instance.toggle({ info: GroundInfo.fromJson(ground(2)), place: null });
+    await renderDetail(() => new Error('offline'));
+    expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
+  });
+});

@@ -12,7 +12,7 @@ import { CustomAppBar } from '../wigets/custom_app_bar';
 import { ExceptionPage } from '../wigets/exception_page';
 import { NetworkImage } from '../wigets/network_image';
 import { ToastWidget } from '../wigets/toast';
-import { FavouriteGrounds } from './favourite_grounds';
+import { FavouriteGrounds, whereUserIs, withDistanceFrom } from './favourite_grounds';
 import { GroundInfo } from './model/ground_info';
 import { groundPlace } from './model/ground_place';
 import { FavouriteStar } from './view/favourite_star';
@@ -24,6 +24,7 @@ import {
   ROW_LINE,
   SECONDARY,
 } from './view/ground_list_item';
+import { KeptDetailNotice } from './view/kept_detail_notice';
 
 export const groundDetailPath = '/v1/varnelo/ground-detail';
 
@@ -32,6 +33,8 @@ interface GroundDetail {
   groundList: GroundInfo[];
   /** Where the ground lies, when the answer says. */
   place: LatLng | null;
+  /** Shown from the favourites, as last seen, because the server could not be asked. */
+  kept?: boolean;
 }
 
 /** The detail answer: the ground itself and its required "nearbyGoundList" (so spelled by the server). */
@@ -70,7 +73,12 @@ export function GroundDetailPage({
         .refresh({ info: answer.groundInfo, place: answer.place })
         .catch((error: unknown) => log(`ground: keeping a favourite's details failed: ${String(error)}`));
     } catch {
-      // Absorbed: the page shows the request-failed view with its retry button.
+      // Absorbed: a kept ground shows what was last seen of it; any other, the request-failed view.
+      const kept = FavouriteGrounds.instance.find(id);
+      if (kept) {
+        const groundInfo = withDistanceFrom(kept, whereUserIs(location));
+        setDetail((shown) => shown ?? { groundInfo, groundList: [], place: kept.place, kept: true });
+      }
     } finally {
       setLoading(false);
     }
@@ -87,7 +95,8 @@ export function GroundDetailPage({
     QYNavigatorUtil.push(context, <GroundDetailPage id={info.id} http={http} location={location} />);
 
   let body = null;
-  if (detail) body = <_GroundDetailContent detail={detail} onTap={open} />;
+  if (detail)
+    body = <_GroundDetailContent detail={detail} onTap={open} onReload={() => void _requestData()} />;
   else if (!loading) body = ExceptionPage.networkError(() => void _requestData());
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
@@ -107,9 +116,11 @@ export function GroundDetailPage({
 const _GroundDetailContent = function GroundDetailContent({
   detail,
   onTap,
+  onReload,
 }: {
   detail: GroundDetail;
   onTap: (info: GroundInfo) => void;
+  onReload: () => void;
 }) {
   const screen = useScreenUtil();
   const { groundInfo: info, groundList, place } = detail;
@@ -117,6 +128,7 @@ const _GroundDetailContent = function GroundDetailContent({
   const tag = _buildFeeTypeText(info.feeType);
   return (
     <div data-testid="ground-detail" style={{ height: '100%', overflowY: 'auto' }}>
+      {detail.kept && <KeptDetailNotice onReload={onReload} />}
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <NetworkImage
           src={info.img}
@@ -155,18 +167,22 @@ const _GroundDetailContent = function GroundDetailContent({
       {ROW_LINE}
       <div style={{ height: 20 }} />
       <div style={{ ...SECONDARY, margin: '0 16px', overflowWrap: 'anywhere' }}>{info.address ?? ''}</div>
-      <h2
-        style={{
-          margin: '20px 16px 0',
-          fontSize: 18,
-          fontWeight: 600,
-          lineHeight: '25px',
-          color: AppColors.textPrimary,
-        }}
-      >
-        附近钓场
-      </h2>
-      <GroundRows list={groundList} onTap={onTap} />
+      {!detail.kept && (
+        <>
+          <h2
+            style={{
+              margin: '20px 16px 0',
+              fontSize: 18,
+              fontWeight: 600,
+              lineHeight: '25px',
+              color: AppColors.textPrimary,
+            }}
+          >
+            附近钓场
+          </h2>
+          <GroundRows list={groundList} onTap={onTap} />
+        </>
+      )}
       {place && <GroundFacts info={info} place={place} />}
     </div>
   );
