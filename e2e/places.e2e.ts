@@ -136,6 +136,12 @@ test.describe('favourite grounds', () => {
     await expect(favourites.getByRole('button')).toContainText(/\d+(\.\d)?k?m/);
     await page.waitForTimeout(400);
     await shot(page, 'places_favourites_offline');
+    await favourites.getByRole('button').click();
+    await expect(topPage(page).getByRole('status')).toContainText('上次查看');
+    await expect(topPage(page).getByTestId('ground-detail')).toContainText(name);
+    await expect(topPage(page).getByRole('button', { name: '取消收藏' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'places_favourite_detail_offline');
   });
 });
 

@@ -150,7 +150,7 @@ test.describe('every screen: landmarks, headings and the accessibility audit', (
     await audit(page, 'permission_dialog', '隐私设置');
   });
 
-  test('the city picker, a chosen city and the favourite grounds', async ({ page }) => {
+  test('the city picker, a chosen city and the favourite grounds', async ({ page, context }) => {
     await openMainPage(page);
     const home = page.getByTestId('home-scroll');
     await expect(home.getByRole('button', { name: /选择城市$/ })).toBeVisible();
@@ -177,6 +177,10 @@ test.describe('every screen: landmarks, headings and the accessibility audit', (
     await expect(topPage(page).getByTestId('favourite-grounds').getByRole('button')).toHaveCount(1);
     await page.waitForLoadState('networkidle');
     await audit(page, 'favourite_grounds', '收藏的钓场');
+    await context.setOffline(true);
+    await topPage(page).getByTestId('favourite-grounds').getByRole('button').click();
+    await expect(topPage(page).getByRole('status')).toContainText('上次查看');
+    await audit(page, 'favourite_detail_offline', '钓场');
   });
 });
 
