@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../testing/http_fakes';
 import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
@@ -52,6 +52,19 @@ describe('CityPickerPage', () => {
     expect(navigator.depth).toBe(0);
     // The list is kept for the next time, also without the network.
     expect(JSON.parse(KVStorage.instance.getValue<string>(StorageKeys.cityList) ?? '')).toEqual(answer);
+  });
+
+  it('brings a letter’s cities to the top from the letter index, which a search hides', async () => {
+    const scrolled: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this.textContent ?? '');
+    });
+    const { page } = await openPicker(new FakeHttp(() => answer));
+    const index = within(page().getByRole('navigation', { name: '城市字母索引' }));
+    fireEvent.click(index.getByRole('button', { name: '跳到Q' }));
+    expect(scrolled).toEqual(['Q']);
+    fireEvent.change(page().getByRole('searchbox', { name: '搜索城市' }), { target: { value: 'q' } });
+    expect(page().queryByRole('navigation', { name: '城市字母索引' })).toBeNull();
   });
 
   it('shows the kept list without the network, the recent picks first and the current pick marked', async () => {

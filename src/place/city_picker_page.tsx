@@ -22,7 +22,8 @@ const ROW = {
   alignItems: 'center',
   width: '100%',
   minHeight: 44,
-  padding: '0 16px',
+  // room on the right for the letter index
+  padding: '0 32px 0 16px',
   boxSizing: 'border-box',
   fontSize: 15,
   color: AppColors.textPrimary,
@@ -124,6 +125,7 @@ export function CityPickerPage({
           </button>
           {list}
         </div>
+        {query.trim() === '' && !viewModel.failed && <_LetterIndex cities={viewModel.cities} />}
         {viewModel.isLoading && viewModel.cities.length === 0 && <ToastWidget isLoading />}
       </div>
     </div>
@@ -178,6 +180,7 @@ function _CityRows({
       <Fragment key={city.name}>
         {first && (
           <h3
+            id={letterId(letter)}
             style={{
               margin: 0,
               padding: '4px 16px',
@@ -203,4 +206,37 @@ function _CityRows({
       </Fragment>
     );
   });
+}
+
+const letterId = (letter: string) => `city-letter-${letter}`;
+
+/** The letters down the right edge: a tap brings that letter's cities to the top of the list. */
+function _LetterIndex({ cities }: { cities: readonly CityInfo[] }) {
+  const letters = [...new Set(cities.map(cityLetter))];
+  if (letters.length < 2) return null;
+  return (
+    <nav
+      aria-label="城市字母索引"
+      style={{
+        position: 'absolute',
+        right: 2,
+        top: '50%',
+        transform: 'translateY(-50%)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {letters.map((letter) => (
+        <button
+          key={letter}
+          type="button"
+          aria-label={`跳到${letter}`}
+          onClick={() => document.getElementById(letterId(letter))?.scrollIntoView()}
+          style={{ width: 24, height: 18, fontSize: 11, lineHeight: '18px', color: AppColors.textSecondary }}
+        >
+          {letter}
+        </button>
+      ))}
+    </nav>
+  );
 }
