@@ -82,6 +82,8 @@ test.describe('a place of the user’s own without the location permission', () 
     await page.getByRole('button', { name: '同意开启以上授权' }).click();
     await page.getByRole('tab', { name: '钓场' }).click();
     await expect(tabPanel(page).getByText('无法获取位置信息')).toBeVisible();
+    // Once the tab's slide has ended.
+    await page.waitForTimeout(400);
     await shot(page, 'places_grounds_locate_error');
     await tabPanel(page).getByRole('button', { name: '选择城市' }).click();
     await topPage(page).getByRole('button', { name: '青岛' }).click();
