@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openMainPage, shot, test } from './support/fixtures';
+import { expect, openMainPage, RETURNING_USER, shot, test } from './support/fixtures';
 import { logIn, openMineTab } from './support/mine_tab';
 import { accessibilityFindings, mainsAndTopHeadings } from './support/screen_audit';
 import { freshPhone } from './support/sms_outbox';
@@ -156,5 +156,49 @@ test.describe('every screen: landmarks, headings and the accessibility audit', (
     await row(page, '修改我的权限设置').click();
     await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
     await audit(page, 'permission_dialog', '隐私设置');
+  });
+
+  test('the city picker, a chosen city and the favourite grounds', async ({ page, context }) => {
+    await openMainPage(page);
+    const home = page.getByTestId('home-scroll');
+    await expect(home.getByRole('button', { name: /选择城市$/ })).toBeVisible();
+    await home.getByRole('button', { name: /选择城市$/ }).click();
+    await expect(barTitle(page)).toHaveText('选择城市');
+    await expect(row(page, '北京')).toBeVisible();
+    await audit(page, 'city_picker', '选择城市');
+    await row(page, '青岛').click();
+    await expect(page.getByTestId('chosen-city-mark')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await audit(page, 'home_chosen_city', '未来7天天气预测');
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '收藏的钓场' }).click();
+    await expect(barTitle(page)).toHaveText('收藏的钓场');
+    await audit(page, 'favourite_grounds_empty', '收藏的钓场');
+    await back(page);
+    await page.getByRole('tab', { name: '钓场' }).click();
+    await page.getByTestId('ground-list').getByRole('button').first().click();
+    await topPage(page).getByRole('button', { name: '收藏' }).click();
+    await back(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '收藏的钓场' }).click();
+    await expect(topPage(page).getByTestId('favourite-grounds').getByRole('button')).toHaveCount(1);
+    await page.waitForLoadState('networkidle');
+    await audit(page, 'favourite_grounds', '收藏的钓场');
+    await context.setOffline(true);
+    await topPage(page).getByTestId('favourite-grounds').getByRole('button').click();
+    await expect(topPage(page).getByRole('status')).toContainText('上次查看');
+    await audit(page, 'favourite_detail_offline', '钓场');
+  });
+});
+
+test.describe('the location failure: landmarks, headings and the accessibility audit', () => {
+  test.use({ permission: 'denied', preferences: RETURNING_USER });
+
+  test('offers 选择城市 under 刷新重试', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意开启以上授权' }).click();
+    await expect(page.getByRole('button', { name: '选择城市' })).toBeVisible();
+    await audit(page, 'home_locate_error', '无法获取位置信息');
   });
 });

@@ -97,6 +97,11 @@ const FIXED_PAIRS: readonly FixedPair[] = [
     at: (page) => page.getByRole('button', { name: '刷新重试' }),
   },
   {
+    pair: [ACCENT, '#f3fffd'],
+    where: 'the buttons "选择城市" of the location failure and "导航" of a ground, dressed as "刷新重试"',
+    at: (page) => page.getByRole('button', { name: /^(选择城市|导航)$/ }),
+  },
+  {
     pair: ['#cccccc', WHITE],
     where: 'the "/200" of the feedback counter',
     at: (page) => page.getByTestId('feedback-counter'),

@@ -14,6 +14,7 @@ import { CatchConditionsSource } from './catches/catch_conditions.ts';
 import { type CatchDeps, catchPhotoRoute, catchRoutes } from './catches/catch_routes.ts';
 import { CatchStore } from './catches/catch_store.ts';
 import { PhotoAddresses, photoAddressKey } from './catches/photo_addresses.ts';
+import { cityRoutes } from './cities/city_routes.ts';
 import { openStore, type StoreLocation } from './db/database.ts';
 import { FrozenWater } from './grounds/frozen_water.ts';
 import { GroundCatalog } from './grounds/ground_catalog.ts';
@@ -175,6 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     homeRoutes(api, home);
     groundRoutes(api, catalog, new FrozenWater(weather, now));
     knowledgeRoutes(api);
+    cityRoutes(api);
     accountRoutes(api, {
       accounts,
       codes,

@@ -1,16 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform/platform';
 import { detailAnswer, ground, grounds } from '../testing/ground_fakes';
 import { FakeHttp } from '../testing/http_fakes';
-import { fakePlatform } from '../testing/platform_fakes';
+import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { chengdu, flush } from '../testing/service_fakes';
+import { FavouriteGrounds } from './favourite_grounds';
 import { GroundDetailPage, groundDetailPath } from './ground_detail_page';
+import { GroundInfo } from './model/ground_info';
 
-beforeEach(() => {
-  installPlatform(fakePlatform());
+beforeEach(async () => {
+  // With the store open: the page reads whether its ground is a favourite.
+  await installFakeServices();
 });
 
 const nearby = [ground(5, { feeType: '2', feeDetail: '80元/天' }), ground(6)];
@@ -124,5 +126,99 @@ describe('GroundDetailPage', () => {
     const scroller = screen.getByTestId('ground-detail');
     expect(within(scroller).getAllByRole('button')).toHaveLength(12);
     expect(scroller.style.overflowY).toBe('auto');
+  });
+});
+
+describe('GroundDetailPage for an answer that says where the ground lies', () => {
+  const place = { latitude: '30.61', longitude: '104.12' };
+
+  it.each([
+    [
+      'charged with a detail',
+      { fishTypes: '鳜鱼', feeType: '2', feeDetail: '整日120元' },
+      ['鳜鱼', '收费，整日120元', '900m'],
+    ],
+    [
+      'free, no fish kinds',
+      { fishTypes: '', feeType: '1', feeDetail: '不该出现' },
+      ['暂无鱼种信息', '免费', '900m'],
+    ],
+    [
+      'without fee information or distance',
+      { fishTypes: null, feeType: '0', distance: null },
+      ['暂无鱼种信息', '暂无收费信息', '暂无距离信息'],
+    ],
+  ])('ends with its facts after the nearby grounds: %s', async (_case, own, facts) => {
+    await renderDetail(() => detailAnswer('g1', nearby, { ...own, ...place }));
+    const section = within(content().getByRole('region', { name: '钓场信息' }));
+    expect(section.getAllByRole('definition').map((value) => value.textContent)).toEqual(facts);
+    expect(screen.getByText('附近钓场').compareDocumentPosition(section.getByText('鱼种'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+  });
+
+  it('opens the map app at the ground with its name, and says so when there is none', async () => {
+    const device = await installFakeServices();
+    await renderDetail(() => detailAnswer('g1', nearby, place));
+    await act(async () => fireEvent.click(content().getByRole('button', { name: '导航' })));
+    expect(device.mapLauncher.opened).toEqual([{ name: '钓场1', latitude: 30.61, longitude: 104.12 }]);
+    expect(screen.queryByText('未找到可用的地图应用')).toBeNull();
+    device.mapLauncher.answer = false;
+    await act(async () => fireEvent.click(content().getByRole('button', { name: '导航' })));
+    expect(screen.getByText('未找到可用的地图应用')).toBeTruthy();
+  });
+
+  it('keeps the ground as a favourite with its star and takes it off again', async () => {
+    await renderDetail(() => detailAnswer('g1', nearby, place));
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
+    const star = screen.getByRole('button', { name: '取消收藏' });
+    expect(star.getAttribute('aria-pressed')).toBe('true');
+    expect(FavouriteGrounds.instance.list).toEqual([
+      { info: GroundInfo.fromJson(detailAnswer('g1', [])), place: { latitude: 30.61, longitude: 104.12 } },
+    ]);
+    fireEvent.click(star);
+    expect(FavouriteGrounds.instance.list).toEqual([]);
+    expect(screen.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('spreads the stand-in across the page for a ground without a picture', async () => {
+    await renderDetail(() => detailAnswer('g1', [], { img: null }));
+    const stand = content().getAllByRole('presentation')[0]?.parentElement as HTMLElement;
+    expect(stand.style.width).toBe('100%');
+  });
+});
+
+describe('GroundDetailPage of a favourite without the network', () => {
+  it('shows the ground as last seen, with its distance from the user now, until the server answers again', async () => {
+    const kept = { ...ground(1, { name: '收藏时的名字' }), latitude: '30.5818', longitude: '104.0668' };
+    await FavouriteGrounds.instance.toggle({
+      info: GroundInfo.fromJson(kept),
+      place: { latitude: 30.5818, longitude: 104.0668 },
+    });
+    let online = false;
+    const { http } = await renderDetail((_, body) =>
+      online ? byId((body as { id: string }).id) : new Error('offline'),
+    );
+    expect(screen.getByRole('status').textContent).toContain('上次查看');
+    expect(content().getByText('收藏时的名字')).toBeTruthy();
+    expect(content().queryByText('附近钓场')).toBeNull();
+    const facts = within(content().getByRole('region', { name: '钓场信息' }));
+    expect(facts.getByText('1.0km')).toBeTruthy();
+
+    online = true;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      await flush();
+    });
+    expect(http.paths).toHaveLength(2);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(content().getByText('附近钓场')).toBeTruthy();
+    expect(content().getByText('钓场1')).toBeTruthy();
+  });
+
+  it('shows the request-failed view for a ground that is not kept', async () => {
+    await FavouriteGrounds.instance.toggle({ info: GroundInfo.fromJson(ground(2)), place: null });
+    await renderDetail(() => new Error('offline'));
+    expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
   });
 });

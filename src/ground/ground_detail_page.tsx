@@ -1,16 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
+import type { LatLng } from '../utils/geo_distance';
 import { type PositionSource, positionBody } from '../utils/located_view_model';
-import { LocationService } from '../utils/location_service';
+import { log } from '../utils/log';
 import { HttpService, type PostClient } from '../utils/network/http_service';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { AppColors } from '../utils/ui_util';
 import { useScreenUtil } from '../utils/use_screen_util';
+import { UserPlace } from '../utils/user_place';
 import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { ExceptionPage } from '../wigets/exception_page';
 import { NetworkImage } from '../wigets/network_image';
 import { ToastWidget } from '../wigets/toast';
+import { FavouriteGrounds, whereUserIs, withDistanceFrom } from './favourite_grounds';
 import { GroundInfo } from './model/ground_info';
+import { groundPlace } from './model/ground_place';
+import { FavouriteStar } from './view/favourite_star';
+import { GroundFacts } from './view/ground_facts';
 import {
   _buildFeeTypeText,
   GroundRows,
@@ -18,12 +24,17 @@ import {
   ROW_LINE,
   SECONDARY,
 } from './view/ground_list_item';
+import { KeptDetailNotice } from './view/kept_detail_notice';
 
 export const groundDetailPath = '/v1/varnelo/ground-detail';
 
 interface GroundDetail {
   groundInfo: GroundInfo;
   groundList: GroundInfo[];
+  /** Where the ground lies, when the answer says. */
+  place: LatLng | null;
+  /** Shown from the favourites, as last seen, because the server could not be asked. */
+  kept?: boolean;
 }
 
 /** The detail answer: the ground itself and its required "nearbyGoundList" (so spelled by the server). */
@@ -31,7 +42,7 @@ export function parseGroundDetail(json: unknown): GroundDetail {
   const groundInfo = GroundInfo.fromJson(json);
   const nearby = (json as Record<string, unknown>).nearbyGoundList;
   if (!Array.isArray(nearby)) throw new TypeError('ground detail: "nearbyGoundList" is not a list');
-  return { groundInfo, groundList: GroundInfo.listFromJson(nearby) };
+  return { groundInfo, groundList: GroundInfo.listFromJson(nearby), place: groundPlace(json) };
 }
 
 interface GroundDetailPageProps {
@@ -44,7 +55,7 @@ interface GroundDetailPageProps {
 export function GroundDetailPage({
   id,
   http = HttpService.instance,
-  location = LocationService.instance,
+  location = UserPlace,
 }: GroundDetailPageProps) {
   const context = useViewContext();
   const [detail, setDetail] = useState<GroundDetail | null>(null);
@@ -55,9 +66,19 @@ export function GroundDetailPage({
     setLoading(true);
     try {
       const body = { ...positionBody(location), id };
-      setDetail(await http.post(groundDetailPath, body, parseGroundDetail));
+      const answer = await http.post(groundDetailPath, body, parseGroundDetail);
+      setDetail(answer);
+      // A kept ground keeps its latest details, for the favourites without the network.
+      FavouriteGrounds.instance
+        .refresh({ info: answer.groundInfo, place: answer.place })
+        .catch((error: unknown) => log(`ground: keeping a favourite's details failed: ${String(error)}`));
     } catch {
-      // Absorbed: the page shows the request-failed view with its retry button.
+      // Absorbed: a kept ground shows what was last seen of it; any other, the request-failed view.
+      const kept = FavouriteGrounds.instance.find(id);
+      if (kept) {
+        const groundInfo = withDistanceFrom(kept, whereUserIs(location));
+        setDetail((shown) => shown ?? { groundInfo, groundList: [], place: kept.place, kept: true });
+      }
     } finally {
       setLoading(false);
     }
@@ -74,11 +95,16 @@ export function GroundDetailPage({
     QYNavigatorUtil.push(context, <GroundDetailPage id={info.id} http={http} location={location} />);
 
   let body = null;
-  if (detail) body = <_GroundDetailContent detail={detail} onTap={open} />;
+  if (detail)
+    body = <_GroundDetailContent detail={detail} onTap={open} onReload={() => void _requestData()} />;
   else if (!loading) body = ExceptionPage.networkError(() => void _requestData());
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
-      <CustomAppBar title="钓场" showBottomLine />
+      <CustomAppBar
+        title="钓场"
+        showBottomLine
+        action={detail && <FavouriteStar ground={{ info: detail.groundInfo, place: detail.place }} />}
+      />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {body}
         {loading && !detail && <ToastWidget isLoading />}
@@ -90,21 +116,26 @@ export function GroundDetailPage({
 const _GroundDetailContent = function GroundDetailContent({
   detail,
   onTap,
+  onReload,
 }: {
   detail: GroundDetail;
   onTap: (info: GroundInfo) => void;
+  onReload: () => void;
 }) {
   const screen = useScreenUtil();
-  const { groundInfo: info, groundList } = detail;
+  const { groundInfo: info, groundList, place } = detail;
   const height = screen.h(240);
   const tag = _buildFeeTypeText(info.feeType);
   return (
     <div data-testid="ground-detail" style={{ height: '100%', overflowY: 'auto' }}>
+      {detail.kept && <KeptDetailNotice onReload={onReload} />}
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <NetworkImage
           src={info.img}
           height={height}
-          placeholder={groundPlaceholder({ width: height })}
+          // Without a picture the stand-in spans the page; a picture keeps its own proportions.
+          width={info.img === undefined ? '100%' : undefined}
+          placeholder={groundPlaceholder(info.img === undefined ? {} : { width: height })}
           style={{ maxWidth: '100%' }}
         />
       </div>
@@ -136,18 +167,23 @@ const _GroundDetailContent = function GroundDetailContent({
       {ROW_LINE}
       <div style={{ height: 20 }} />
       <div style={{ ...SECONDARY, margin: '0 16px', overflowWrap: 'anywhere' }}>{info.address ?? ''}</div>
-      <h2
-        style={{
-          margin: '20px 16px 0',
-          fontSize: 18,
-          fontWeight: 600,
-          lineHeight: '25px',
-          color: AppColors.textPrimary,
-        }}
-      >
-        附近钓场
-      </h2>
-      <GroundRows list={groundList} onTap={onTap} />
+      {!detail.kept && (
+        <>
+          <h2
+            style={{
+              margin: '20px 16px 0',
+              fontSize: 18,
+              fontWeight: 600,
+              lineHeight: '25px',
+              color: AppColors.textPrimary,
+            }}
+          >
+            附近钓场
+          </h2>
+          <GroundRows list={groundList} onTap={onTap} />
+        </>
+      )}
+      {place && <GroundFacts info={info} place={place} />}
     </div>
   );
 };

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform/platform';
 import { ground, grounds } from '../testing/ground_fakes';
 import { FakeHttp } from '../testing/http_fakes';
 import { FakeIntersectionObserver, showFraction } from '../testing/intersection_observer_fakes';
-import { fakePlatform } from '../testing/platform_fakes';
+import { installFakeServices } from '../testing/platform_fakes';
 import { renderPageHost } from '../testing/render_page_host';
 import { chengdu, FakeLocation, flush } from '../testing/service_fakes';
 import { LocationServiceStatus } from '../utils/location_service';
 import { GroundListPage } from './ground_list_page';
 import { GroundListViewModel } from './ground_list_view_model';
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  installPlatform(fakePlatform());
+  // With the store open: a ground's detail opened from the list reads the favourites.
+  await installFakeServices();
   // The test DOM lays nothing out: give the list a screen's height.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(520);
 });

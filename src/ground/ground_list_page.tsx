@@ -5,7 +5,7 @@ import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { AppColors } from '../utils/ui_util';
 import { createNotifierContext, useWatched } from '../utils/use_listenable';
 import { useOwnedViewModel } from '../utils/use_owned_view_model';
-import { useViewContext } from '../utils/view_context';
+import { usePageScope, useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { ExceptionPage } from '../wigets/exception_page';
 import { RefreshOnComingIntoView } from '../wigets/refresh_on_coming_into_view';
@@ -26,6 +26,19 @@ const ROW_HEIGHT = 96 + 15.5 + 17;
 const estimateSize = (index: number) => (index > 0 ? ROW_HEIGHT + 1 : ROW_HEIGHT);
 // Each row at its own offset, which the virtualizer writes straight into the row's top.
 const ROW_BOX: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+// The quiet end under the last row: room for it at the list's end, where the container's own height reaches.
+const END_MARK_HEIGHT = 48;
+const END_MARK: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: END_MARK_HEIGHT,
+  lineHeight: `${END_MARK_HEIGHT}px`,
+  textAlign: 'center',
+  fontSize: 12,
+  color: AppColors.textSecondary,
+};
 
 const newGroundListViewModel = () => new GroundListViewModel();
 
@@ -54,12 +67,15 @@ export function GroundListPage({
 /** Nothing, the list or an error view, with the loading indicator over it while a load runs. */
 const _GroundListPageContent = function GroundListPageContent() {
   const viewModel = useWatched(GroundListViewModelContext);
+  const scope = usePageScope();
   const retry = () => void viewModel.retryAction();
   // The list is there, still empty, while the first load runs: when the answer arrives the scroller has been
   // measured and the virtualizer built, and the rows are all that is left to draw.
   let content = <_GroundList list={viewModel.groundList} />;
   if (!viewModel.isFirstLoad && viewModel.networkFail) {
-    content = viewModel.locateFail ? ExceptionPage.locateError(retry) : ExceptionPage.networkError(retry);
+    content = viewModel.locateFail
+      ? ExceptionPage.locateError(retry, 2, () => QYNavigatorUtil.pushCityPickerPage(scope))
+      : ExceptionPage.networkError(retry);
   }
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -89,6 +105,7 @@ const _GroundList = function GroundListView({ list }: { list: GroundList }) {
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
     },
     overscan: 3,
+    paddingEnd: list.length > 0 ? END_MARK_HEIGHT : 0,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
@@ -110,6 +127,7 @@ const _GroundList = function GroundListView({ list }: { list: GroundList }) {
             <GroundRowButton info={list.at(item.index)} onTap={open} />
           </div>
         ))}
+        {list.length > 0 && <div style={END_MARK}>没有更多了</div>}
       </div>
     </div>
   );

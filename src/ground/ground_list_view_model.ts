@@ -1,6 +1,6 @@
 import { LocatedViewModel, type PositionSource } from '../utils/located_view_model';
-import { LocationService } from '../utils/location_service';
 import { HttpService, type PostClient } from '../utils/network/http_service';
+import { UserPlace } from '../utils/user_place';
 import { GroundList } from './model/ground_list';
 
 export const groundListPath = '/v1/varnelo/ground-list';
@@ -10,7 +10,7 @@ export class GroundListViewModel extends LocatedViewModel {
   groundList: GroundList = GroundList.empty;
 
   constructor(
-    location: PositionSource = LocationService.instance,
+    location: PositionSource = UserPlace,
     private readonly _http: PostClient = HttpService.instance,
   ) {
     super(location);

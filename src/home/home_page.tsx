@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { ValueNotifier } from '../utils/change_notifier';
+import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import { useWatched } from '../utils/use_listenable';
 import { useOwnedViewModel } from '../utils/use_owned_view_model';
+import { usePageScope } from '../utils/view_context';
 import { ExceptionPage } from '../wigets/exception_page';
 import { RefreshOnComingIntoView } from '../wigets/refresh_on_coming_into_view';
 import { ToastWidget } from '../wigets/toast';
@@ -29,12 +31,14 @@ export function HomePage({ createViewModel = newHomeViewModel }: { createViewMod
 /** Chooses what fills the tab: nothing, a placeholder or the content, with the loading overlay on top. */
 const _HomeContent = function HomeContent() {
   const viewModel = useWatched(HomeViewModelContext);
+  const scope = usePageScope();
   const retry = () => void viewModel.retryAction();
   let content = null;
   if (!viewModel.isFirstLoad) {
     if (viewModel.modelValid) content = viewModel.model ? <HomePageView /> : <div />;
     // The tab has no app bar: the placeholder's title is its heading.
-    else if (viewModel.locateFail) content = ExceptionPage.locateError(retry, 1);
+    else if (viewModel.locateFail)
+      content = ExceptionPage.locateError(retry, 1, () => QYNavigatorUtil.pushCityPickerPage(scope));
     else if (!viewModel.model) content = ExceptionPage.networkError(retry, 1);
     else
       content = (

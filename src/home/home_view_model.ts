@@ -1,7 +1,7 @@
 import { LocatedViewModel, type PositionBody, type PositionSource } from '../utils/located_view_model';
-import { LocationService } from '../utils/location_service';
 import { takeEarlyAnswer } from '../utils/network/early_answer';
 import { HttpService, type PostClient } from '../utils/network/http_service';
+import { UserPlace } from '../utils/user_place';
 import { HomeModel } from './model/home_model';
 
 export const homeRequestPath = '/v1/varnelo/home';
@@ -11,7 +11,7 @@ export class HomeViewModel extends LocatedViewModel {
   model: HomeModel | null = null;
 
   constructor(
-    location: PositionSource = LocationService.instance,
+    location: PositionSource = UserPlace,
     private readonly _http: PostClient = HttpService.instance,
   ) {
     super(location);

@@ -10,6 +10,7 @@ import { useWatched } from '../utils/use_listenable';
 import { useScreenUtil } from '../utils/use_screen_util';
 import { useViewContext, type ViewContext } from '../utils/view_context';
 import { Toast } from '../wigets/toast';
+import { FavouriteGroundsCard } from './view/favourite_grounds_card';
 import { MineCardView } from './view/mine_card_view';
 import { MineHeader } from './view/mine_header';
 import type { MineListItemViewProps } from './view/mine_list_item_view';
@@ -101,6 +102,7 @@ export function MinePage() {
       />
       <MineCardView items={buildSecondGroup(context, state)} style={{ marginTop: s.w(8) }} />
       <MineCardView items={buildThirdGroup()} style={{ marginTop: s.w(8) }} />
+      <FavouriteGroundsCard style={{ marginTop: s.w(8) }} />
       <div style={{ height: s.w(36), flex: 'none' }} />
       {loggedIn && logoutButton(logout)}
       <div style={{ height: s.w(24), flex: 'none' }} />

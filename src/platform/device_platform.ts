@@ -6,6 +6,7 @@ import { CapacitorDeviceInfo } from './device_info';
 import type { GeolocationService } from './geolocation';
 import { WindowHistory } from './history';
 import type { HttpClient } from './http';
+import { CapacitorMapLauncher } from './map_launcher';
 import { onFirstUse } from './on_first_use';
 import type { Platform } from './platform';
 import { capacitorPreferenceStore, securePreferenceStore } from './preferences';
@@ -46,6 +47,7 @@ export function createDevicePlatform(): Platform {
     },
     history: new WindowHistory(),
     clock: systemClock,
+    mapLauncher: new CapacitorMapLauncher(isNative),
     webView: webViewsOnUse(onFirstUse(() => import('./web_view').then((m) => m.iframeWebViews))),
   };
 }

@@ -32,3 +32,8 @@ export function preloadPicture(href: string, type: string): void {
 export function computedStyle(element: Element): CSSStyleDeclaration {
   return getComputedStyle(element);
 }
+
+/** Scrolls the element with this id into view, if the page has one. */
+export function scrollToElement(id: string): void {
+  document.getElementById(id)?.scrollIntoView();
+}

@@ -5,6 +5,7 @@ import type { DeviceInfoService } from './device_info';
 import type { GeolocationService } from './geolocation';
 import type { BrowserHistory } from './history';
 import type { HttpClient } from './http';
+import type { MapLauncher } from './map_launcher';
 import type { PreferenceStore } from './preferences';
 import type { StatusBarService } from './status_bar';
 import type { WebViewFactory } from './web_view';
@@ -21,6 +22,7 @@ export interface Platform {
   history: BrowserHistory;
   webView: WebViewFactory;
   clock: Clock;
+  mapLauncher: MapLauncher;
 }
 
 let installed: Platform | null = null;

@@ -2,6 +2,7 @@ import type { AppProcess } from '../platform/app_process';
 import type { ClipboardService } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
 import type { DeviceDescription, DeviceInfoService } from '../platform/device_info';
+import type { MapLauncher, MapPlace } from '../platform/map_launcher';
 import type { StatusBarService } from '../platform/status_bar';
 
 // In-memory stand-ins for the small device capabilities: what the app asked of them, and answers a test sets.
@@ -119,5 +120,16 @@ export class FakeStatusBar implements StatusBarService {
 
   async setLightIcons(light: boolean): Promise<void> {
     this.calls.push(light);
+  }
+}
+
+/** Records what was opened; `answer` is what the map app would say. */
+export class FakeMapLauncher implements MapLauncher {
+  readonly opened: MapPlace[] = [];
+  answer = true;
+
+  async open(place: MapPlace): Promise<boolean> {
+    this.opened.push(place);
+    return this.answer;
   }
 }

@@ -1,13 +1,22 @@
+import { FavouriteGrounds } from '../ground/favourite_grounds';
 import { AuthState } from '../login/auth_state';
 import { installPlatform, type Platform } from '../platform/platform';
 import type { WebViewController, WebViewFactory } from '../platform/web_view';
+import { ChosenCity } from '../utils/chosen_city';
 import { DeviceUtil } from '../utils/device_util';
 import { KVStorage } from '../utils/kv_storage';
 import { LocationService } from '../utils/location_service';
 import { ApiManager } from '../utils/network/api_manager';
 import { HttpService } from '../utils/network/http_service';
 import { ScreenUtil } from '../utils/screen_util';
-import { FakeAppProcess, FakeClipboard, FakeClock, FakeDeviceInfo, FakeStatusBar } from './device_fakes';
+import {
+  FakeAppProcess,
+  FakeClipboard,
+  FakeClock,
+  FakeDeviceInfo,
+  FakeMapLauncher,
+  FakeStatusBar,
+} from './device_fakes';
 import { FakeGeolocation } from './geolocation_fakes';
 import { FakeHistory } from './history_fakes';
 import { FakeHttpClient } from './http_client_fakes';
@@ -24,6 +33,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   history: FakeHistory;
   clock: FakeClock;
+  mapLauncher: FakeMapLauncher;
 }
 
 const idleWebViews: WebViewFactory = {
@@ -51,6 +61,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     history: new FakeHistory(),
     webView: idleWebViews,
     clock: new FakeClock(),
+    mapLauncher: new FakeMapLauncher(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
@@ -74,6 +85,8 @@ export async function installFakeServices(
 export function resetServices(): void {
   KVStorage._dropInstance();
   LocationService._dropInstance();
+  ChosenCity._dropInstance();
+  FavouriteGrounds._dropInstance();
   AuthState._dropInstance();
   ApiManager._dropInstance();
   HttpService._dropInstance();

@@ -1,8 +1,9 @@
 import { ChangeNotifier } from './change_notifier';
 import { decimalText } from './decimal_text';
-import { LocationService, LocationServiceStatus } from './location_service';
+import { LocationServiceStatus } from './location_service';
 import { log } from './log';
 import { OneAtATime } from './one_at_a_time';
+import { UserPlace } from './user_place';
 
 /** Where the home and grounds tabs fall back to once the user retried after locating timed out. */
 export const defaultLatitude = 39.904211;
@@ -14,6 +15,10 @@ export interface PositionSource {
   longitude: number;
   startLocate(): Promise<LocationServiceStatus>;
   loadCachedLocation(): void;
+  /** The city the user picked, whose position this is; null or absent for a located one. */
+  readonly chosenCityName?: string | null;
+  /** Tells `listener` when the user picks another place; returns the unsubscribe function. */
+  onChange?(listener: () => void): () => void;
 }
 
 export type PositionBody = ReturnType<typeof positionBody>;
@@ -32,8 +37,27 @@ export abstract class LocatedViewModel extends ChangeNotifier {
   isFirstLoad = true;
   locateRetryCount = 0;
 
-  constructor(protected readonly _location: PositionSource = LocationService.instance) {
+  private readonly _stopWatchingPlace: () => void;
+
+  constructor(protected readonly _location: PositionSource = UserPlace) {
     super();
+    this._stopWatchingPlace = _location.onChange?.(() => this._placeChanged()) ?? (() => {});
+  }
+
+  /** The picked city the tab shows; null while it shows the located place. */
+  get chosenCityName(): string | null {
+    return this._location.chosenCityName ?? null;
+  }
+
+  override dispose(): void {
+    this._stopWatchingPlace();
+    super.dispose();
+  }
+
+  // Another place picked: the tab loads it at once, with the overlay, as after a retry.
+  private _placeChanged(): void {
+    if (this.locateFail) void this.loadData();
+    else if (!this.isLoading) void this.retryAction();
   }
 
   /** Posts the request for the position in `body` and keeps its answer; throws when there is none to keep. */

@@ -12,6 +12,14 @@ export const StorageKeys = {
   userInfo: 'user_info',
   /** The access token sent with every request. */
   token: 'token',
+  /** The city the user picked instead of the located place, as JSON text; absent while the location is used. */
+  chosenCity: 'chosen_city',
+  /** The last cities picked, newest first, as a JSON array. */
+  recentCities: 'recent_cities',
+  /** The server's city list as last received, as JSON text, for the picker without the network. */
+  cityList: 'city_list',
+  /** The favourite grounds with their last known details, newest first, as a JSON array. */
+  favouriteGrounds: 'favourite_grounds',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -39,3 +39,8 @@ export function useViewContext(): ViewContext {
     [scope],
   );
 }
+
+/** The page's scope where a view may also stand outside any page (a tab's views in their own tests). */
+export function usePageScope(): PageScope | null {
+  return useContext(PageScopeContext);
+}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppColors } from '../utils/ui_util';
 import { useViewContext } from '../utils/view_context';
 
@@ -7,10 +8,12 @@ export const APP_BAR_HEIGHT = 56;
 interface CustomAppBarProps {
   title: string;
   showBottomLine?: boolean;
+  /** A control at the bar's right end (the ground's star), 56 wide like the back button. */
+  action?: ReactNode;
 }
 
 /** The white title bar of secondary pages and of two tabs; a back button everywhere but on the root page. */
-export function CustomAppBar({ title, showBottomLine = false }: CustomAppBarProps) {
+export function CustomAppBar({ title, showBottomLine = false, action }: CustomAppBarProps) {
   const context = useViewContext();
   // An empty title (the login page's) would be announced as a blank heading.
   const Title = title === '' ? 'div' : 'h1';
@@ -65,6 +68,9 @@ export function CustomAppBar({ title, showBottomLine = false }: CustomAppBarProp
         >
           <img src="assets/images/nav_back.png" alt="" width={9} height={16} style={{ display: 'block' }} />
         </button>
+      )}
+      {action && (
+        <div style={{ position: 'absolute', right: 0, bottom: 0, height: APP_BAR_HEIGHT }}>{action}</div>
       )}
     </header>
   );

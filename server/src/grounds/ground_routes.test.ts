@@ -80,6 +80,14 @@ describe('/v1/varnelo/ground-list', () => {
     );
   });
 
+  it('says where each ground lies: its distance is the one from the position asked about to that place', async () => {
+    for (const ground of await list(CHENGDU)) {
+      const place = { latitude: Number(ground.latitude), longitude: Number(ground.longitude) };
+      const metres = distanceMetres({ latitude: 30.5728, longitude: 104.0668 }, place);
+      expect(Number(ground.distance)).toBeCloseTo(metres, 0);
+    }
+  });
+
   it.each([[{ latitude: '30.5', longitude: 'east' }], [{ latitude: '-90.1', longitude: '0' }]])(
     'refuses the position %j',
     async (body) => {

@@ -22,6 +22,9 @@ export function groundJson(ground: Ground, distance: number, origin: string, fro
     feeType: ground.feeType,
     feeDetail: ground.feeDetail,
     intro: ground.intro,
+    // where the ground lies, for the app's way there and its distance from a favourite
+    latitude: String(ground.latitude),
+    longitude: String(ground.longitude),
   };
 }
 

@@ -9,6 +9,7 @@ import { SCREEN_READER_ONLY } from '../../wigets/layout';
 import { NetworkImage } from '../../wigets/network_image';
 import type { HomeViewModel } from '../home_view_model';
 import type { HomeModel, HomeWeatherItem } from '../model/home_model';
+import { HomeCityButton } from './home_city_button';
 import { HomePredictionView } from './home_prediction_view';
 import { HomeProgressBoard } from './home_progress_board';
 import { HomeRadarView } from './home_radar_view';
@@ -74,7 +75,7 @@ export function HomePageView() {
     >
       <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 10, flexShrink: 0 }} />
-        {_buildTopView(_model.city ?? '')}
+        {_buildTopView(_model.city ?? '', viewModel.chosenCityName)}
         <div style={{ height: 20, flexShrink: 0 }} />
         {_buildWeatherList(days, index, _onItemTapped)}
         <div style={{ height: 23, flexShrink: 0 }} />
@@ -84,17 +85,13 @@ export function HomePageView() {
   );
 }
 
-function _buildTopView(city: string) {
+function _buildTopView(city: string, chosenCity: string | null) {
   return (
     <div style={{ margin: '0 20px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
       <h1 style={{ margin: 0, color: AppColors.white, fontSize: 14, fontWeight: 400, lineHeight: '20px' }}>
         未来7天天气预测
       </h1>
-      <span style={{ display: 'flex', alignItems: 'center' }}>
-        <img src="assets/images/home/home_location.png" alt="" width={10} height={12} />
-        <span style={{ width: 8 }} />
-        <span style={{ color: AppColors.white, fontSize: 13, lineHeight: '18px' }}>{city}</span>
-      </span>
+      <HomeCityButton city={city} chosenCity={chosenCity} />
     </div>
   );
 }
