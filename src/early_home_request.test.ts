@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sendHomeRequestEarly } from './early_home_request';
 import { HomeViewModel, homeRequestPath } from './home/home_view_model';
 import { FakeHttp, FakeLocation, flush } from './testing/home_fakes';
+import { installFakeServices } from './testing/platform_fakes';
 import { LocationServiceStatus } from './utils/location_service';
 
 function setup() {
@@ -9,6 +10,11 @@ function setup() {
   const http = new FakeHttp();
   return { location, http, vm: new HomeViewModel(location, http) };
 }
+
+// No city picked unless a test says so.
+beforeEach(async () => {
+  await installFakeServices();
+});
 
 describe('sendHomeRequestEarly', () => {
   it("locates and sends the tab's request; the first load takes that answer, a later refresh asks again", async () => {
@@ -54,5 +60,22 @@ describe('sendHomeRequestEarly', () => {
       { latitude: '30.5728', longitude: '104.0668' },
       { latitude: '31.0', longitude: '121.0' },
     ]);
+  });
+
+  it('asks for a picked city without locating, and the tab asking for that city takes the answer', async () => {
+    const { http, location } = setup();
+    Object.assign(location, { permission: LocationServiceStatus.denied });
+    const qingdao = { name: '青岛市', latitude: 36.0671, longitude: 120.3826 };
+    await sendHomeRequestEarly(location, http, () => qingdao);
+    expect([http.bodies, location.locateCalls]).toEqual([
+      [{ latitude: '36.0671', longitude: '120.3826' }],
+      0,
+    ]);
+    const vm = new HomeViewModel(
+      { ...location, ...qingdao, startLocate: location.startLocate.bind(location), loadCachedLocation() {} },
+      http,
+    );
+    await vm.loadData();
+    expect(http.paths).toHaveLength(1);
   });
 });
