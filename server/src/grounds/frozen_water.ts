@@ -1,7 +1,11 @@
 import { snap } from '../geo/coordinates.ts';
 import { chinaDayIndex } from '../util/china_time.ts';
-import { WEATHER_GRID } from '../weather/synthetic_weather.ts';
-import { HISTORY_DAYS, ICE_COVER_CM, type WeatherProvider } from '../weather/weather_provider.ts';
+import {
+  HISTORY_DAYS,
+  ICE_COVER_CM,
+  WEATHER_GRID,
+  type WeatherProvider,
+} from '../weather/weather_provider.ts';
 import type { Ground } from './ground_catalog.ts';
 
 /** Grounds whose ice is kept for the day; the table starts afresh when it is full. */

@@ -7,11 +7,11 @@ import { chinaClock, chinaDayIndex, chinaIsoDate, dayLabel } from '../util/china
 import { LruCache } from '../util/lru_cache.ts';
 import { type DayAstronomy, daysAstronomy, moonDay } from '../weather/astronomy.ts';
 import { solunarPeriods } from '../weather/solunar.ts';
-import { WEATHER_GRID } from '../weather/synthetic_weather.ts';
 import {
   FORECAST_DAYS,
   HISTORY_DAYS,
   type PressureTrend,
+  WEATHER_GRID,
   WEATHER_KINDS,
   type WeatherProvider,
   weatherIconFile,

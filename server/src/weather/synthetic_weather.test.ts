@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { snap } from '../geo/coordinates.ts';
 import { chinaDayIndex } from '../util/china_time.ts';
-import {
-  daysWithWater,
-  hourlyPressure,
-  Place,
-  SyntheticWeather,
-  temperatureAt,
-  WEATHER_GRID,
-} from './synthetic_weather.ts';
-import type { DailyWeather } from './weather_provider.ts';
+import { Place } from './synthetic_air.ts';
+import { hourlyPressure } from './synthetic_pressure.ts';
+import { daysWithWater, SyntheticWeather, temperatureAt } from './synthetic_weather.ts';
+import { type DailyWeather, WEATHER_GRID } from './weather_provider.ts';
 
 const weather = new SyntheticWeather();
 const JUNE = Date.UTC(2025, 5, 15, 4);

@@ -85,6 +85,9 @@ export interface Forecast {
   pressureTrend?: PressureTrend;
 }
 
+/** Weather is the same everywhere inside a cell of this many degrees. */
+export const WEATHER_GRID = 0.01;
+
 /** From this thickness of ice on, still water is covered: no open water to fish. */
 export const ICE_COVER_CM = 1;
 
