@@ -21,8 +21,8 @@ import { installErrorHandling } from './http/error_handling.ts';
 import { knowledgeRoutes } from './knowledge/knowledge_routes.ts';
 import { legalRoutes } from './legal/legal_routes.ts';
 import { pictureRoutes } from './pictures/pictures.ts';
-import { SyntheticWeather } from './weather/synthetic_weather.ts';
 import type { WeatherProvider } from './weather/weather_provider.ts';
+import { type WeatherSettings, weatherProvider } from './weather/weather_settings.ts';
 
 export interface ServerOptions {
   store: StoreLocation;
@@ -39,6 +39,9 @@ export interface ServerOptions {
   budgets?: Partial<BudgetLimits>;
   /** origins whose pages may call the API from a browser; default `DEFAULT_CORS_ORIGINS` */
   corsOrigins?: readonly string[];
+  /** where the weather comes from; default the synthetic weather */
+  weatherSettings?: WeatherSettings;
+  /** another weather provider, for tests */
   weather?: WeatherProvider;
   /**
    * The addresses, CIDRs or named ranges (loopback, linklocal, uniquelocal) of the proxies in front, separated by commas: the client address, which the
@@ -100,7 +103,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // texts must arrive as texts: no silent number-to-string coercion
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
-  const { db, dialect } = await openStore(options.store);
+  const store = await openStore(options.store);
+  const { db, dialect } = store;
   app.addHook('onClose', async () => db.destroy());
 
   // The knowledge request comes with the JSON content type and no body at all.
@@ -130,7 +134,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(dialect === 'postgres' ? { store: sharedBudgetStore(db, now) } : {}),
   });
 
-  const weather = options.weather ?? new SyntheticWeather();
+  const weather =
+    options.weather ?? weatherProvider(options.weatherSettings ?? { source: 'synthetic' }, store);
   const home = new HomeService(weather, now);
   const catalog = new GroundCatalog();
   const accounts = new Accounts(db, now);

@@ -122,6 +122,20 @@ const STEPS: readonly Step[] = [
        )`,
     ],
   },
+  {
+    // a forecast service's answers, shared by every process (one process keeps them in memory)
+    name: '0003_weather_answers',
+    sqlite: [],
+    postgres: [
+      `CREATE TABLE weather_answers (
+         cell TEXT PRIMARY KEY,
+         fetched_at BIGINT,
+         body TEXT,
+         claimed_at BIGINT NOT NULL,
+         failed_at BIGINT
+       )`,
+    ],
+  },
 ];
 
 /**

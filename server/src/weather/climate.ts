@@ -61,7 +61,8 @@ const YEAR = 365.2425;
 /** Magnus formula over water: saturation vapour pressure in hPa. */
 const saturationVapourPressure = (t: number): number => 6.112 * Math.exp((17.62 * t) / (243.12 + t));
 
-function dewPoint(temperature: number, humidity: number): number {
+/** Dew point (°C) of air at `temperature` and relative humidity `humidity` (%). */
+export function dewPoint(temperature: number, humidity: number): number {
   const g = Math.log(humidity / 100) + (17.62 * temperature) / (243.12 + temperature);
   return (243.12 * g) / (17.62 - g);
 }

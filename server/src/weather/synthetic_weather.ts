@@ -19,9 +19,16 @@ import {
   type PressureTrend,
   WEATHER_GRID,
   type WeatherProvider,
+  type WeatherSource,
 } from './weather_provider.ts';
 
 const HOUR_MS = 3600_000;
+
+const SYNTHETIC_SOURCE = {
+  name: '示例天气',
+  model: '气候平均值',
+  attribution: '示例天气：由气候平均值生成，非真实预报',
+} as const;
 
 /** Ice cannot last while the climate's air stays this warm: the water's history starts there. */
 const OPEN_WATER_AIR = 4;
@@ -116,6 +123,14 @@ export class SyntheticWeather implements WeatherProvider {
       windDirection: todayWeather.windDirection,
       precipitation: todayWeather.precipitation,
     };
-    return { elevation: place.elevation, days, hours, current, pressureTrend };
+    const dayTemperatures = days
+      .slice(HISTORY_DAYS)
+      .map((weather) =>
+        Array.from({ length: 24 }, (_, hour) =>
+          temperatureAt(hour, weather, day(weather.dayIndex - 1), day(weather.dayIndex + 1)),
+        ),
+      );
+    const source: WeatherSource = { ...SYNTHETIC_SOURCE, updated: hourStart, stale: false };
+    return { source, elevation: place.elevation, days, hours, current, dayTemperatures, pressureTrend };
   }
 }
