@@ -48,6 +48,13 @@ const cloudOf = (wetness: number): number => clamp((wetness - 0.12) / 0.6, 0, 1)
 /** The air of one day, before the water below it is worked out. */
 export type AirDay = Omit<DailyWeather, 'waterTemperature' | 'iceThickness'>;
 
+/**
+ * South of about 24° the winter monsoon brings a dry season from November to April, however humid
+ * the air: southern Hainan sees some 10 mm a month then, on few days.
+ */
+const drySeason = (latitude: number, winter: number): number =>
+  0.25 * clamp((24 - Math.abs(latitude)) / 5, 0, 1) * clamp((winter - 0.35) / 0.4, 0, 1);
+
 /** A place's climate and everything the daily weather of that place is made from. */
 export class Place {
   readonly climate: PlaceClimate;
@@ -72,7 +79,8 @@ export class Place {
     const normalMean = (normal.high + normal.low) / 2;
     const normalHumidity = relativeHumidity(normalMean, normal.dew);
     // humid climates see more cloud and rain; dry ones (the plateau, northern winters) less
-    const wetBase = clamp(0.08 + (0.5 * (normalHumidity - 35)) / 50, 0.05, 0.5);
+    const dry = drySeason(latitude, winter);
+    const wetBase = clamp(0.08 + (0.5 * (normalHumidity - 35)) / 50 - dry, 0.05, 0.5);
     const wetness = clamp(wetBase + 0.35 * this.noise.at(Channel.Wetness, dayIndex) + front.wetness, 0, 1);
     const cloudCover = cloudOf(wetness);
     const anomaly = 2.5 * this.noise.at(Channel.Temperature, dayIndex) + front.temperature;
@@ -83,6 +91,7 @@ export class Place {
       winter,
       front,
       wetBase,
+      dry,
       wetness,
       cloudCover,
       anomaly,
@@ -118,7 +127,7 @@ export class Place {
   air(dayIndex: number): AirDay {
     const { latitude, longitude } = this.position;
     const lat = Math.abs(latitude);
-    const { normal, winter, front, wetBase, wetness, cloudCover, anomaly, tempMean, range } =
+    const { normal, winter, front, wetBase, dry, wetness, cloudCover, anomaly, tempMean, range } =
       this.core(dayIndex);
     // moisture follows the air mass (a cold front brings dry air) and the rain
     const dewPoint = Math.min(tempMean - 0.2, normal.dew + 0.7 * anomaly + 10 * (wetness - wetBase));
@@ -150,7 +159,9 @@ export class Place {
         360) %
       360;
 
-    const kind = weatherKind(wetness, tempMean, humidity, windSpeed);
+    const wetKind = weatherKind(wetness, tempMean, humidity, windSpeed);
+    // what rain the dry season brings comes as light showers
+    const kind = dry > 0.1 && RAIN_MM[wetKind] && wetKind !== 'snow' ? 'lightRain' : wetKind;
     const rain = RAIN_MM[kind];
     const precipitation = rain
       ? rain[0] +
