@@ -122,7 +122,11 @@ export class HomeService {
     const key = `${place.latitude},${place.longitude}|${Math.floor(now / HOUR_MS)}|${origin}`;
     let answer = this.answers.get(key);
     if (!answer) {
-      answer = this.build(place, now, origin).then((data) => JSON.stringify(ok(data)));
+      answer = this.build(place, now, origin).then((data) => {
+        // a kept forecast stands in only until the service answers again
+        if (data.weatherSource.age !== undefined) this.answers.delete(key);
+        return JSON.stringify(ok(data));
+      });
       answer.catch(() => this.answers.delete(key));
       this.answers.set(key, answer);
     }

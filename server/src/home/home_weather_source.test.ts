@@ -87,6 +87,24 @@ describe('the home answer with the Open-Meteo source', () => {
       await server.close();
     }
   });
+
+  it('answers afresh as soon as the service is back, not the kept answer for the rest of the hour', async () => {
+    const server = await startTestServer({ weatherSettings: openMeteo() });
+    try {
+      await server.post('/v1/varnelo/home', WUHAN);
+      fake.respond = () => ({ status: 500, body: '' });
+      server.clock.advance(2 * HOUR_MS);
+      const kept = await server.post('/v1/varnelo/home', WUHAN);
+      expect(kept.json.data.weatherSource.age).toBe('2小时前的预报');
+      fake.respond = (query) => ({ status: 200, body: believableAnswer(query, fakeNow) });
+      server.clock.advance(6 * 60_000);
+      const fresh = await server.post('/v1/varnelo/home', WUHAN);
+      expect(fresh.json.data.weatherSource).toEqual(expect.not.objectContaining({ age: expect.anything() }));
+      expect(fresh.json.data.weatherSource.updated).toBe('2025-06-15 12:06');
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('the home answer with the synthetic source', () => {

@@ -82,15 +82,17 @@ export class OpenMeteoWeather implements WeatherProvider {
     const state = await this.store.read(key);
     if (state.kept && isThisHour(state.kept.fetchedAt, now)) return { kept: state.kept, stale: false };
     if (await this.store.claim(key, now)) return this.call(cell, key, now, state.kept);
-    // another process is calling the service for this cell: its answer lands in the store
+    // another process calls the service for this cell, or its call failed lately
     const deadline = performance.now() + this.settings.timeoutMs + 1000;
-    while (performance.now() < deadline) {
-      await sleep(POLL_MS);
+    for (;;) {
       const later = await this.store.read(key);
       if (later.kept && isThisHour(later.kept.fetchedAt, now)) return { kept: later.kept, stale: false };
-      if (later.failedAt !== undefined && later.failedAt >= (later.claimedAt ?? 0)) break;
+      const failed = later.failedAt !== undefined && later.failedAt >= (later.claimedAt ?? 0);
+      if (failed || performance.now() >= deadline) {
+        return this.kept(later.kept, now, 'the last call for this cell brought no answer');
+      }
+      await sleep(POLL_MS);
     }
-    return this.kept(state.kept, now, 'the call of another process brought no answer');
   }
 
   private async call(cell: Position, key: string, now: number, kept: KeptAnswer | undefined) {
