@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Db, openStore } from '../db/database.ts';
+import { testStore } from '../test_support.ts';
 import {
   type AnswerJson,
   believableAnswer,
   type FakeOpenMeteo,
   startFakeOpenMeteo,
 } from './fake_open_meteo.ts';
-import { type CallBudget, MemoryForecastStore } from './forecast_store.ts';
+import { type CallBudget, MemoryForecastStore, SharedForecastStore } from './forecast_store.ts';
 import { CALL_WEIGHT } from './open_meteo_client.ts';
 import { filledSeries, weatherKindOfCode } from './open_meteo_forecast.ts';
 import { OpenMeteoWeather } from './open_meteo_weather.ts';
@@ -30,10 +32,10 @@ beforeAll(async () => {
 afterAll(() => fake.close());
 
 let log: string[];
-const weatherWith = (budget = PLENTY, model?: string) =>
+const memoryWeather = (model?: string) =>
   new OpenMeteoWeather(
     { url: fake.url, timeoutMs: 300, apiKey: 'k-123', ...(model ? { model } : {}) },
-    new MemoryForecastStore(budget),
+    new MemoryForecastStore(PLENTY),
     (line) => log.push(line),
   );
 
@@ -56,7 +58,7 @@ beforeEach(() => {
 
 describe('the Open-Meteo weather', () => {
   it('asks for the week and the month before it in China time, metres per second, with key and model', async () => {
-    await weatherWith(PLENTY, 'cma_grapes_global').forecast(WUHAN, NOW);
+    await memoryWeather('cma_grapes_global').forecast(WUHAN, NOW);
     const query = fake.calls[0] as URLSearchParams;
     expect(Object.fromEntries(query)).toMatchObject({
       latitude: '30.6',
@@ -76,7 +78,7 @@ describe('the Open-Meteo weather', () => {
     answerWith((answer) => {
       sent = answer;
     });
-    const forecast = await weatherWith().forecast(WUHAN, NOW);
+    const forecast = await memoryWeather().forecast(WUHAN, NOW);
     const index = (time: number) =>
       sent.hourly.time.indexOf(new Date(time + 8 * HOUR_MS).toISOString().slice(0, 16));
     const nowHour = Math.floor(NOW / HOUR_MS) * HOUR_MS;
@@ -147,13 +149,41 @@ describe('the Open-Meteo weather', () => {
       answer.daily.weather_code.fill(null);
       answer.current.temperature_2m = null;
     });
-    const forecast = await weatherWith().forecast(WUHAN, NOW);
+    const forecast = await memoryWeather().forecast(WUHAN, NOW);
     const numbers = JSON.stringify(forecast, (_, value) =>
       typeof value === 'number' && !Number.isFinite(value) ? 'NOT A NUMBER' : value,
     );
     expect(numbers).not.toMatch(/NOT A NUMBER|null/);
     expect(forecast.current.temperature).toBe(forecast.hours[0]?.temperature);
   });
+});
+
+/** The answers and budgets in memory, and on PostgreSQL in the tables every process shares. */
+const STORES = ['memory', ...(process.env.DATABASE_URL ? ['shared'] : [])];
+
+describe.each(STORES)('the Open-Meteo weather over the %s store', (kind) => {
+  let db: Db | undefined;
+  let dropStore = async () => {};
+  beforeAll(async () => {
+    if (kind !== 'shared') return;
+    const store = await testStore();
+    db = (await openStore(store.location)).db;
+    dropStore = async () => {
+      await db?.destroy();
+      await store.drop();
+    };
+  });
+  afterAll(() => dropStore());
+  beforeEach(async () => {
+    await db?.deleteFrom('weather_answers').execute();
+    await db?.deleteFrom('budget_counters').execute();
+  });
+  const weatherWith = (budget = PLENTY) =>
+    new OpenMeteoWeather(
+      { url: fake.url, timeoutMs: 300 },
+      db ? new SharedForecastStore(db, budget) : new MemoryForecastStore(budget),
+      (line) => log.push(line),
+    );
 
   describe('when the service fails', () => {
     const failures: Array<[string, FakeOpenMeteo['respond']]> = [
