@@ -141,6 +141,21 @@ describe('the Open-Meteo weather', () => {
     expect(filledSeries(values)).toEqual(filled);
   });
 
+  it.each([
+    [-15, 30, 60, 1, 4],
+    [20, 0, 0, 19, 21],
+  ])(
+    'lays ice on still water from the month of real air at %i °C',
+    async (air, minIce, maxIce, minWater, maxWater) => {
+      answerWith((answer) => answer.hourly.temperature_2m.fill(air));
+      const today = (await memoryWeather().forecast(WUHAN, NOW)).days[HISTORY_DAYS];
+      expect(today?.iceThickness).toBeGreaterThanOrEqual(minIce);
+      expect(today?.iceThickness).toBeLessThanOrEqual(maxIce);
+      expect(today?.waterTemperature).toBeGreaterThanOrEqual(minWater);
+      expect(today?.waterTemperature).toBeLessThanOrEqual(maxWater);
+    },
+  );
+
   it('fills nulls from the neighbours and takes a model without cloud or gusts', async () => {
     answerWith((answer) => {
       answer.hourly.temperature_2m.fill(null, 100, 110);
