@@ -263,6 +263,26 @@ describe.each(STORES)('the Open-Meteo weather over the %s store', (kind) => {
     expect(fake.calls).toHaveLength(3);
   });
 
+  it('keeps each cell its own weather, also for answers of one moment and one length', async () => {
+    const template = believableAnswer(
+      new URLSearchParams({ latitude: '30.6', longitude: '114.3', past_days: '30', forecast_days: '8' }),
+      NOW,
+    );
+    fake.respond = (query) => {
+      const north = query.get('latitude') === '30.7';
+      const body = structuredClone(template);
+      body.latitude = north ? 30.7 : 30.6;
+      body.hourly.temperature_2m.fill(north ? 7 : 5);
+      return { status: 200, body };
+    };
+    const weather = weatherWith();
+    const [south, north] = await Promise.all(
+      [30.6, 30.7].map((latitude) => weather.forecast({ latitude, longitude: 114.3 }, NOW)),
+    );
+    expect(south?.days[HISTORY_DAYS]?.tempMax).toBe(5);
+    expect(north?.days[HISTORY_DAYS]?.tempMax).toBe(7);
+  });
+
   it('calls no more than its budget allows, and says so once per refusal', async () => {
     const weather = weatherWith({ minute: 500, hour: 2 * CALL_WEIGHT, day: 8000 });
     await weather.forecast({ latitude: 30, longitude: 114 }, NOW);

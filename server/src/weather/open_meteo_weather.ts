@@ -55,21 +55,22 @@ export class OpenMeteoWeather implements WeatherProvider {
         updated: kept.fetchedAt,
         stale,
       },
-      ...this.usable(kept, now),
+      ...this.usable(key, kept, now),
     };
   }
 
   /** A kept answer some hours old may no longer reach over the week. */
-  private usable(kept: KeptAnswer, now: number): Built {
+  private usable(cell: string, kept: KeptAnswer, now: number): Built {
     try {
-      return this.build(kept, now);
+      return this.build(cell, kept, now);
     } catch (error) {
       throw new WeatherUnavailable((error as Error).message);
     }
   }
 
-  private build(kept: KeptAnswer, now: number): Built {
-    const key = `${kept.fetchedAt}|${kept.body.length}|${Math.floor(now / HOUR_MS)}`;
+  /** The forecast of a cell's answer for the hour of `now`, worked out once. */
+  private build(cell: string, kept: KeptAnswer, now: number): Built {
+    const key = `${cell}|${kept.fetchedAt}|${Math.floor(now / HOUR_MS)}`;
     let built = this.built.get(key);
     if (!built) {
       built = forecastOfAnswer(parseAnswer(kept.body), now);
@@ -105,7 +106,7 @@ export class OpenMeteoWeather implements WeatherProvider {
       const body = await fetchForecast(this.settings, cell);
       const fresh = { fetchedAt: now, body };
       // an answer that cannot make the week is a failed call, not one to keep
-      this.build(fresh, now);
+      this.build(key, fresh, now);
       await this.store.keep(key, fresh);
       return { kept: fresh, stale: false };
     } catch (error) {
