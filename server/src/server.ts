@@ -21,6 +21,8 @@ import { installErrorHandling } from './http/error_handling.ts';
 import { knowledgeRoutes } from './knowledge/knowledge_routes.ts';
 import { legalRoutes } from './legal/legal_routes.ts';
 import { pictureRoutes } from './pictures/pictures.ts';
+import { purgeWeatherAnswers } from './weather/forecast_store.ts';
+import { STALE_LIMIT_MS } from './weather/open_meteo_weather.ts';
 import type { WeatherProvider } from './weather/weather_provider.ts';
 import { type WeatherSettings, weatherProvider } from './weather/weather_settings.ts';
 
@@ -147,7 +149,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     [
       () => accounts.purgeLapsed(),
       () => codes.purgeLapsed(),
-      ...(dialect === 'postgres' ? [() => purgeBudgetCounters(db, now() - longestBudgetWindow)] : []),
+      ...(dialect === 'postgres'
+        ? [
+            () => purgeBudgetCounters(db, now() - longestBudgetWindow),
+            () => purgeWeatherAnswers(db, now() - STALE_LIMIT_MS),
+          ]
+        : []),
     ],
     (error) => app.log.error({ err: error }, 'server: purge failed'),
   );

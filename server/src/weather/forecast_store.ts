@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { LruCache } from '../util/lru_cache.ts';
 
 const HOUR_MS = 3600_000;
 /** After a failed call, the next try for that cell waits this long (a claim of the hour lasts as long). */
@@ -51,8 +52,11 @@ const hourOf = (time: number): number => Math.floor(time / HOUR_MS);
 /** Budgets count in hundredths of a call: a call may weigh a fraction more than one. */
 const hundredths = (calls: number): number => Math.round(calls * 100);
 
+/** Cells kept in one process: an answer is some 50 KB of JSON. */
+const KEPT_CELLS = 2000;
+
 export class MemoryForecastStore implements ForecastStore {
-  private readonly cells = new Map<string, CellState>();
+  private readonly cells = new LruCache<string, CellState>(KEPT_CELLS);
   private readonly spent = new Map<string, number>();
 
   constructor(private readonly budget: CallBudget) {}
@@ -164,6 +168,11 @@ export class SharedForecastStore implements ForecastStore {
     }
     return true;
   }
+}
+
+/** Drops the cells nobody asked about since `before`: their answers are too old to stand in. */
+export async function purgeWeatherAnswers(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('weather_answers').where('claimed_at', '<', before).execute();
 }
 
 function stateOf(row: AnswerRow): CellState {

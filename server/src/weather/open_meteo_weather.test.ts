@@ -7,10 +7,15 @@ import {
   type FakeOpenMeteo,
   startFakeOpenMeteo,
 } from './fake_open_meteo.ts';
-import { type CallBudget, MemoryForecastStore, SharedForecastStore } from './forecast_store.ts';
+import {
+  type CallBudget,
+  MemoryForecastStore,
+  purgeWeatherAnswers,
+  SharedForecastStore,
+} from './forecast_store.ts';
 import { CALL_WEIGHT } from './open_meteo_client.ts';
 import { filledSeries, weatherKindOfCode } from './open_meteo_forecast.ts';
-import { OpenMeteoWeather } from './open_meteo_weather.ts';
+import { OpenMeteoWeather, STALE_LIMIT_MS } from './open_meteo_weather.ts';
 import {
   HISTORY_DAYS,
   PRESSURE_HOURS,
@@ -281,6 +286,15 @@ describe.each(STORES)('the Open-Meteo weather over the %s store', (kind) => {
     );
     expect(south?.days[HISTORY_DAYS]?.tempMax).toBe(5);
     expect(north?.days[HISTORY_DAYS]?.tempMax).toBe(7);
+  });
+
+  it.runIf(kind === 'shared')('forgets the cells nobody asked about for six hours', async () => {
+    const weather = weatherWith();
+    await weather.forecast(WUHAN, NOW);
+    await weather.forecast({ latitude: 31, longitude: 114 }, NOW + 5 * HOUR_MS);
+    await purgeWeatherAnswers(db as Db, NOW + 6 * HOUR_MS - STALE_LIMIT_MS + 1);
+    const cells = await db?.selectFrom('weather_answers').select('cell').execute();
+    expect(cells).toEqual([{ cell: '31,114' }]);
   });
 
   it('calls no more than its budget allows, and says so once per refusal', async () => {
