@@ -35,6 +35,18 @@ const dayDetail = {
   hourly: expect.arrayContaining([expect.stringMatching(/^-?\d+\.\d$/)]),
 };
 
+/** Today's 24 hours say what the coming hours say, hour by hour on the China-time clock. */
+// biome-ignore lint/suspicious/noExplicitAny: the answer's JSON
+function expectTodayMatchesPrediction(data: any) {
+  const today = data.prediction.filter(
+    (hour: { time: string }, i: number) => i === 0 || hour.time > data.prediction[0].time,
+  );
+  expect(today.length).toBeGreaterThan(0);
+  for (const hour of today) {
+    expect(data.days[0].hourly[Number(hour.time.slice(0, 2))]).toBe(hour.temperature);
+  }
+}
+
 describe('the home answer with the Open-Meteo source', () => {
   it('says where its weather comes from and gives each day its details', async () => {
     const server = await startTestServer({ weatherSettings: openMeteo() });
@@ -52,6 +64,7 @@ describe('the home answer with the Open-Meteo source', () => {
         expect(day).toEqual(dayDetail);
         expect(day.hourly).toHaveLength(24);
       }
+      expectTodayMatchesPrediction(json.data);
       // June in Wuhan: open water all week
       expect(json.data.ice).toBeUndefined();
       expect(fake.calls).toHaveLength(1);
@@ -120,6 +133,7 @@ describe('the home answer with the synthetic source', () => {
         attribution: '示例天气：由气候平均值生成，非真实预报',
       });
       expect(json.data.days[0]).toEqual(dayDetail);
+      expectTodayMatchesPrediction(json.data);
       expect(json.data.ice).toHaveLength(7);
       for (const ice of json.data.ice) {
         const cm = Number(ice.thickness);
