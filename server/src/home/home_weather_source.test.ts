@@ -1,5 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type ServerProcess, startServerProcess, startTestServer, testStore } from '../test_support.ts';
+import {
+  type ServerProcess,
+  startServerProcess,
+  startTestServer,
+  type TestServer,
+  testStore,
+} from '../test_support.ts';
 import { believableAnswer, type FakeOpenMeteo, startFakeOpenMeteo } from '../weather/fake_open_meteo.ts';
 import { DEFAULT_BUDGET, weatherSettings } from '../weather/weather_settings.ts';
 
@@ -35,6 +41,18 @@ const dayDetail = {
   hourly: expect.arrayContaining([expect.stringMatching(/^-?\d+\.\d$/)]),
 };
 
+async function withServer(
+  options: Parameters<typeof startTestServer>[0],
+  test: (server: TestServer) => Promise<void>,
+) {
+  const server = await startTestServer(options);
+  try {
+    await test(server);
+  } finally {
+    await server.close();
+  }
+}
+
 /** Today's 24 hours say what the coming hours say, hour by hour on the China-time clock. */
 // biome-ignore lint/suspicious/noExplicitAny: the answer's JSON
 function expectTodayMatchesPrediction(data: any) {
@@ -48,9 +66,8 @@ function expectTodayMatchesPrediction(data: any) {
 }
 
 describe('the home answer with the Open-Meteo source', () => {
-  it('says where its weather comes from and gives each day its details', async () => {
-    const server = await startTestServer({ weatherSettings: openMeteo() });
-    try {
+  it('says where its weather comes from and gives each day its details', () =>
+    withServer({ weatherSettings: openMeteo() }, async (server) => {
       const { json } = await server.post('/v1/varnelo/home', WUHAN);
       expect(json.code).toBe('200');
       expect(json.data.weatherSource).toEqual({
@@ -68,14 +85,10 @@ describe('the home answer with the Open-Meteo source', () => {
       // June in Wuhan: open water all week
       expect(json.data.ice).toBeUndefined();
       expect(fake.calls).toHaveLength(1);
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 
-  it('answers a kept answer with its age while the service fails, then the failure envelope', async () => {
-    const server = await startTestServer({ weatherSettings: openMeteo() });
-    try {
+  it('answers a kept answer with its age while the service fails, then the failure envelope', () =>
+    withServer({ weatherSettings: openMeteo() }, async (server) => {
       await server.post('/v1/varnelo/home', WUHAN);
       fake.respond = () => ({
         status: 429,
@@ -96,14 +109,10 @@ describe('the home answer with the Open-Meteo source', () => {
       // the grounds list goes on without the weather
       const grounds = await server.post('/v1/varnelo/ground-list', WUHAN);
       expect(grounds.json.code).toBe('200');
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 
-  it('answers afresh as soon as the service is back, not the kept answer for the rest of the hour', async () => {
-    const server = await startTestServer({ weatherSettings: openMeteo() });
-    try {
+  it('answers afresh as soon as the service is back, not the kept answer for the rest of the hour', () =>
+    withServer({ weatherSettings: openMeteo() }, async (server) => {
       await server.post('/v1/varnelo/home', WUHAN);
       fake.respond = () => ({ status: 500, body: '' });
       server.clock.advance(2 * HOUR_MS);
@@ -114,16 +123,12 @@ describe('the home answer with the Open-Meteo source', () => {
       const fresh = await server.post('/v1/varnelo/home', WUHAN);
       expect(fresh.json.data.weatherSource).toEqual(expect.not.objectContaining({ age: expect.anything() }));
       expect(fresh.json.data.weatherSource.updated).toBe('2025-06-15 12:06');
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 });
 
 describe('the home answer with the synthetic source', () => {
-  it('says it is made up, and has ice on frozen days', async () => {
-    const server = await startTestServer();
-    try {
+  it('says it is made up, and has ice on frozen days', () =>
+    withServer({}, async (server) => {
       server.clock.advance(HARBIN_JANUARY - server.clock.now);
       const { json } = await server.post('/v1/varnelo/home', { latitude: '45.75', longitude: '126.63' });
       expect(json.data.weatherSource).toEqual({
@@ -140,10 +145,7 @@ describe('the home answer with the synthetic source', () => {
         expect(ice.state).toBe(cm < 10 ? 'thin' : cm <= 20 ? 'walkable' : 'thick');
         expect(cm).toBeGreaterThanOrEqual(1);
       }
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 });
 
 describe('the weather settings', () => {
