@@ -198,10 +198,11 @@ export function forecastOfAnswer(answer: OpenMeteoAnswer, now: number): Omit<For
     from,
     hourly: Array.from({ length: PRESSURE_HOURS }, (_, i) => at(pressure, from + i * HOUR_MS)),
   };
-  // the current conditions, each from the hour when the answer lacks it
+  // the current conditions, each from the hour when the answer lacks it or is of an earlier hour
+  const currentIsNow = Math.abs(localTime(answer.current.time, answer.utc_offset_seconds) - now) < HOUR_MS;
   const current = (name: string) => {
     const value = answer.current[name];
-    return typeof value === 'number' && Number.isFinite(value)
+    return currentIsNow && typeof value === 'number' && Number.isFinite(value)
       ? value
       : at(hours.values(name) as number[], hourStart);
   };

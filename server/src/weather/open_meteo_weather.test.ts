@@ -236,6 +236,8 @@ describe.each(STORES)('the Open-Meteo weather over the %s store', (kind) => {
       fake.respond = respond;
       const later = await weather.forecast(WUHAN, NOW + 5 * HOUR_MS);
       expect(later.source).toMatchObject({ updated: NOW, stale: true });
+      // the conditions of five hours ago are not now's: now's come from the forecast hour
+      expect(later.current.temperature).toBe(later.hours[0]?.temperature);
       expect(later.days.slice(HISTORY_DAYS + 1)[0]).toEqual(first.days[HISTORY_DAYS + 1]);
       await expect(weather.forecast(WUHAN, NOW + 6 * HOUR_MS)).rejects.toBeInstanceOf(WeatherUnavailable);
     });
