@@ -7,6 +7,7 @@ import autocannon from 'autocannon';
 // @ts-expect-error plain ES module without types
 import { ensurePostgres, startPostgres } from '../../scripts/postgres.mjs';
 import { APP_ID } from '../src/server.ts';
+import { startFakeOpenMeteo } from '../src/weather/fake_open_meteo.ts';
 import { startServerProcess } from './server_process.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -154,4 +155,23 @@ try {
   child.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }
+
+/** The cached home answer with the Open-Meteo source, against a local stand-in, beside the synthetic one above. */
+async function measureOpenMeteo(): Promise<void> {
+  const fake = await startFakeOpenMeteo();
+  const dir = mkdtempSync(join(tmpdir(), 'lanxi-bench-'));
+  const server = await startServer({ DATA_DIR: dir, WEATHER_SOURCE: 'open-meteo', OPEN_METEO_URL: fake.url });
+  try {
+    const figures = await measure(server.child, `${server.address}/v1/varnelo/home`, chengdu);
+    console.log(line('home, one place (cached), Open-Meteo', figures));
+    console.log(`bench: ${fake.calls.length} call(s) to the stand-in of Open-Meteo`);
+  } finally {
+    server.child.kill('SIGTERM');
+    await new Promise((done) => server.child.once('exit', done));
+    await fake.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await measureOpenMeteo();
 await compareWorkers();

@@ -5,7 +5,9 @@ import { snap } from '../src/geo/coordinates.ts';
 import { chinaDayIndex } from '../src/util/china_time.ts';
 import { dayAstronomy } from '../src/weather/astronomy.ts';
 import { STATIONS } from '../src/weather/climate.ts';
-import { daysWithWater, Place, WEATHER_GRID } from '../src/weather/synthetic_weather.ts';
+import { Place } from '../src/weather/synthetic_air.ts';
+import { daysWithWater } from '../src/weather/synthetic_weather.ts';
+import { WEATHER_GRID } from '../src/weather/weather_provider.ts';
 
 const year = Number(process.argv[2] ?? new Date().getUTCFullYear());
 const first = chinaDayIndex(Date.UTC(year, 0, 1, 4));

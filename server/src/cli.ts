@@ -5,6 +5,7 @@ import { maskPhone } from './account/secrets.ts';
 import { openStore, StoreUnreachable, storeLocation } from './db/database.ts';
 import { buildServer, corsOriginsSetting, trustProxySetting } from './server.ts';
 import { SERVER_DIR } from './server_dir.ts';
+import { weatherSettings } from './weather/weather_settings.ts';
 import { runWorkers, type WorkerNews, whyNotShared, workerCount } from './workers.ts';
 
 const repoRoot = resolve(SERVER_DIR, '..');
@@ -13,6 +14,8 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? join(repoRoot, '.data'));
 const outbox = process.env.SMS_OUTBOX;
 const location = storeLocation(process.env.DATABASE_URL, join(dataDir, 'lanxi.sqlite'));
+// read before anything starts, so a wrong setting stops the server with its message
+const weather = weatherSettings(process.env);
 const workers = cluster.isPrimary ? workerCount(process.argv.slice(2), process.env.WORKERS) : 1;
 const portInUse = () =>
   console.error(`server: port ${port} on ${host} is in use; set PORT to another port (0 picks a free one)`);
@@ -46,6 +49,7 @@ async function serve(): Promise<void> {
     corsOrigins: corsOriginsSetting(process.env.CORS_ORIGINS),
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
     photoUrlKey: process.env.PHOTO_URL_KEY || undefined,
+    weatherSettings: weather,
     smsSink: (phone, code) => {
       // demo SMS gateway: the code goes to this console (and, for test drivers, an opt-in outbox file)
       console.log(`验证码 ${code} -> ${maskPhone(phone)}`);

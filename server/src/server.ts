@@ -27,8 +27,10 @@ import { knowledgeRoutes } from './knowledge/knowledge_routes.ts';
 import { legalRoutes } from './legal/legal_routes.ts';
 import { pictureRoutes } from './pictures/pictures.ts';
 import { TideTables } from './tide/tide_tables.ts';
-import { SyntheticWeather } from './weather/synthetic_weather.ts';
+import { purgeWeatherAnswers } from './weather/forecast_store.ts';
+import { STALE_LIMIT_MS } from './weather/open_meteo_weather.ts';
 import type { WeatherProvider } from './weather/weather_provider.ts';
+import { type WeatherSettings, weatherProvider } from './weather/weather_settings.ts';
 
 export interface ServerOptions {
   store: StoreLocation;
@@ -45,6 +47,9 @@ export interface ServerOptions {
   budgets?: Partial<BudgetLimits>;
   /** origins whose pages may call the API from a browser; default `DEFAULT_CORS_ORIGINS` */
   corsOrigins?: readonly string[];
+  /** where the weather comes from; default the synthetic weather */
+  weatherSettings?: WeatherSettings;
+  /** another weather provider, for tests */
   weather?: WeatherProvider;
   /** the key catch photo addresses are signed with; unset, one is made and kept in the store */
   photoUrlKey?: string;
@@ -108,7 +113,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // texts must arrive as texts: no silent number-to-string coercion
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
-  const { db, dialect } = await openStore(options.store);
+  const store = await openStore(options.store);
+  const { db, dialect } = store;
   app.addHook('onClose', async () => db.destroy());
 
   // The knowledge request comes with the JSON content type and no body at all.
@@ -138,7 +144,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(dialect === 'postgres' ? { store: sharedBudgetStore(db, now) } : {}),
   });
 
-  const weather = options.weather ?? new SyntheticWeather();
+  const weather =
+    options.weather ?? weatherProvider(options.weatherSettings ?? { source: 'synthetic' }, store);
   const tides = new TideTables();
   const home = new HomeService(weather, now, tides);
   const catalog = new GroundCatalog();
@@ -163,7 +170,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       () => accounts.purgeLapsed(),
       () => codes.purgeLapsed(),
       () => catchStore.purgeUnattached(),
-      ...(dialect === 'postgres' ? [() => purgeBudgetCounters(db, now() - longestBudgetWindow)] : []),
+      ...(dialect === 'postgres'
+        ? [
+            () => purgeBudgetCounters(db, now() - longestBudgetWindow),
+            () => purgeWeatherAnswers(db, now() - STALE_LIMIT_MS),
+          ]
+        : []),
     ],
     (error) => app.log.error({ err: error }, 'server: purge failed'),
   );

@@ -2,6 +2,7 @@
 // and its SMS arrive over the IPC channel of its parent.
 import type { StoreLocation } from './db/database.ts';
 import { buildServer } from './server.ts';
+import { weatherSettings } from './weather/weather_settings.ts';
 
 export type ParentMessage = { advance: number };
 export type ChildMessage =
@@ -15,6 +16,7 @@ const app = await buildServer({
   store,
   clock: () => now,
   smsSink: (phone, code) => send({ sms: { phone, code } }),
+  weatherSettings: weatherSettings(process.env),
 });
 process.on('message', (message: ParentMessage) => {
   now += message.advance;

@@ -180,10 +180,17 @@ export async function startServerProcess(
   location: StoreLocation,
   clockStart: number,
   sms: Array<{ phone: string; code: string }>,
+  /** more settings of its environment, such as the weather source */
+  env: Record<string, string> = {},
 ): Promise<ServerProcess> {
   const child = fork(join(import.meta.dirname, 'test_server_process.ts'), {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, TEST_STORE: JSON.stringify(location), TEST_CLOCK_START: String(clockStart) },
+    env: {
+      ...process.env,
+      ...env,
+      TEST_STORE: JSON.stringify(location),
+      TEST_CLOCK_START: String(clockStart),
+    },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const waiters: Array<() => void> = [];

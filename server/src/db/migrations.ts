@@ -196,6 +196,20 @@ const STEPS: readonly Step[] = [
       'CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL)',
     ],
   },
+  {
+    // a forecast service's answers, shared by every process (one process keeps them in memory)
+    name: '0004_weather_answers',
+    sqlite: [],
+    postgres: [
+      `CREATE TABLE weather_answers (
+         cell TEXT PRIMARY KEY,
+         fetched_at BIGINT,
+         body TEXT,
+         claimed_at BIGINT NOT NULL,
+         failed_at BIGINT
+       )`,
+    ],
+  },
 ];
 
 /**

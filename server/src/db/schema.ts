@@ -85,4 +85,12 @@ export interface Schema {
     hits: number;
     window_started_at: number;
   };
+  /** a forecast service's latest answer per grid cell and who calls it this hour (PostgreSQL only) */
+  weather_answers: {
+    cell: string;
+    fetched_at: number | null;
+    body: string | null;
+    claimed_at: number;
+    failed_at: number | null;
+  };
 }

@@ -1,7 +1,12 @@
 import { snap } from '../geo/coordinates.ts';
 import { chinaDayIndex } from '../util/china_time.ts';
-import { WEATHER_GRID } from '../weather/synthetic_weather.ts';
-import { HISTORY_DAYS, ICE_COVER_CM, type WeatherProvider } from '../weather/weather_provider.ts';
+import {
+  HISTORY_DAYS,
+  ICE_COVER_CM,
+  WEATHER_GRID,
+  type WeatherProvider,
+  WeatherUnavailable,
+} from '../weather/weather_provider.ts';
 import type { Ground } from './ground_catalog.ts';
 
 /** Grounds whose ice is kept for the day; the table starts afresh when it is full. */
@@ -29,8 +34,15 @@ export class FrozenWater {
     if (missing.length > 0) {
       await Promise.all(
         missing.map(async (ground) => {
-          const forecast = await this.weather.forecast(snap(ground, WEATHER_GRID), now);
-          this.known.set(ground.id, (forecast.days[HISTORY_DAYS]?.iceThickness ?? 0) >= ICE_COVER_CM);
+          // without weather the ground keeps its usual picture, and is asked about again next time
+          const forecast = await this.weather
+            .forecast(snap(ground, WEATHER_GRID), now)
+            .catch((error: unknown) => {
+              if (error instanceof WeatherUnavailable) return undefined;
+              throw error;
+            });
+          if (forecast)
+            this.known.set(ground.id, (forecast.days[HISTORY_DAYS]?.iceThickness ?? 0) >= ICE_COVER_CM);
         }),
       );
     }

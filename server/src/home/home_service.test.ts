@@ -4,7 +4,9 @@ import { snap } from '../geo/coordinates.ts';
 import { chinaDayIndex } from '../util/china_time.ts';
 import { dayAstronomy } from '../weather/astronomy.ts';
 import { STATIONS } from '../weather/climate.ts';
-import { daysWithWater, Place, SyntheticWeather, WEATHER_GRID } from '../weather/synthetic_weather.ts';
+import { Place } from '../weather/synthetic_air.ts';
+import { daysWithWater, SyntheticWeather } from '../weather/synthetic_weather.ts';
+import { WEATHER_GRID } from '../weather/weather_provider.ts';
 import { HomeService } from './home_service.ts';
 
 const FACTORS = ['windSpeed', 'waterTemperature', 'dissolvedOxygen', 'airPressure', 'timeRhythm'] as const;

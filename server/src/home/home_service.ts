@@ -1,19 +1,23 @@
 import { fishingIndex } from '../fishing/fishing_index.ts';
 import { nearestCity } from '../geo/cities.ts';
 import { type Position, snap } from '../geo/coordinates.ts';
-import { ok } from '../http/envelope.ts';
+import { Codes, ok, Refusal } from '../http/envelope.ts';
 import { type TideForecast, TideTables } from '../tide/tide_tables.ts';
 import { chinaClock, chinaDayIndex, chinaIsoDate, dayLabel, HOUR_MS } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
 import { type DayAstronomy, daysAstronomy, moonDay } from '../weather/astronomy.ts';
 import { solunarPeriods } from '../weather/solunar.ts';
-import { WEATHER_GRID } from '../weather/synthetic_weather.ts';
 import {
+  type DailyWeather,
   FORECAST_DAYS,
   HISTORY_DAYS,
+  ICE_COVER_CM,
   type PressureTrend,
+  WEATHER_GRID,
   WEATHER_KINDS,
   type WeatherProvider,
+  type WeatherSource,
+  WeatherUnavailable,
   weatherIconFile,
 } from '../weather/weather_provider.ts';
 
@@ -63,6 +67,44 @@ function pressureTrendJson(trend: PressureTrend) {
   return { from: chinaDateTime(trend.from), hourly: trend.hourly.map(oneDecimal) };
 }
 
+/** The weather's origin; a kept answer of a failed service also says how old it is. */
+function weatherSourceJson(source: WeatherSource, now: number) {
+  const json: { name: string; model: string; updated: string; attribution: string; age?: string } = {
+    name: source.name,
+    model: source.model,
+    updated: chinaDateTime(source.updated),
+    attribution: source.attribution,
+  };
+  if (source.stale) json.age = `${Math.max(1, Math.floor((now - source.updated) / HOUR_MS))}小时前的预报`;
+  return json;
+}
+
+/** Ice from 10 cm bears a person on foot; above 20 cm it is thick. */
+const iceState = (cm: number): 'thin' | 'walkable' | 'thick' =>
+  cm < 10 ? 'thin' : cm <= 20 ? 'walkable' : 'thick';
+
+/** One entry per day, null on open water; absent when every day is open. */
+function iceJson(days: readonly DailyWeather[]) {
+  if (days.every((day) => day.iceThickness < ICE_COVER_CM)) return undefined;
+  return days.map((day) =>
+    day.iceThickness < ICE_COVER_CM
+      ? null
+      : { thickness: wholeText(day.iceThickness), state: iceState(Math.round(day.iceThickness)) },
+  );
+}
+
+/** A day's weather in the detail grid's texts, and its 24 hourly temperatures. */
+function dayDetailJson(day: DailyWeather, temperatures: readonly number[]) {
+  return {
+    humidity: `${wholeText(day.humidity)}%`,
+    airPressure: `${wholeText(day.pressure)}hPa`,
+    windDirection: windDirectionName(day.windDirection),
+    windPower: `${beaufort(day.windSpeed)}级`,
+    precipitation: `${oneDecimal(day.precipitation)}mm`,
+    hourly: temperatures.map(oneDecimal),
+  };
+}
+
 /** Builds the home answer from a weather provider; answers are kept per place, hour and origin. */
 export class HomeService {
   private readonly answers = new LruCache<string, Promise<string>>(4000);
@@ -80,7 +122,11 @@ export class HomeService {
     const key = `${place.latitude},${place.longitude}|${Math.floor(now / HOUR_MS)}|${origin}`;
     let answer = this.answers.get(key);
     if (!answer) {
-      answer = this.build(place, now, origin).then((data) => JSON.stringify(ok(data)));
+      answer = this.build(place, now, origin).then((data) => {
+        // a kept forecast stands in only until the service answers again
+        if (data.weatherSource.age !== undefined) this.answers.delete(key);
+        return JSON.stringify(ok(data));
+      });
       answer.catch(() => this.answers.delete(key));
       this.answers.set(key, answer);
     }
@@ -90,7 +136,12 @@ export class HomeService {
   async build(position: Position, now: number, origin: string) {
     const today = chinaDayIndex(now);
     const [forecast, tide] = await Promise.all([
-      this.weather.forecast(position, now),
+      this.weather.forecast(position, now).catch((error: unknown) => {
+        if (error instanceof WeatherUnavailable) {
+          throw new Refusal(Codes.unavailable, '天气服务暂不可用，请稍后再试');
+        }
+        throw error;
+      }),
       this.tides.forecast(position, today, FORECAST_DAYS),
     ]);
     const skies = daysAstronomy(position, today, FORECAST_DAYS);
@@ -148,6 +199,11 @@ export class HomeService {
         })),
       })),
       pressureTrend: forecast.pressureTrend && pressureTrendJson(forecast.pressureTrend),
+      weatherSource: weatherSourceJson(forecast.source, now),
+      ice: iceJson(forecast.days.slice(HISTORY_DAYS)),
+      days: forecast.days
+        .slice(HISTORY_DAYS)
+        .map((day, i) => dayDetailJson(day, forecast.dayTemperatures[i] ?? [])),
     };
   }
 }

@@ -20,6 +20,7 @@ export const Codes = {
   codeTooSoon: '4104',
   loginTokenInvalid: '4105',
   phoneMismatch: '4106',
+  unavailable: '503',
   serverError: '500',
 } as const;
 

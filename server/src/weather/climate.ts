@@ -45,6 +45,7 @@ export const STATIONS: readonly Station[] = [
   station('Kunming', 25.04, 102.71, 1890, [16, 24, 24, 20], [3, 11, 16, 12], [68, 56, 83, 80]),
   station('Guangzhou', 23.13, 113.26, 30, [19, 26, 33, 29], [11, 19, 26, 21], [70, 82, 82, 72]),
   station('Haikou', 20.04, 110.32, 30, [21, 29, 33, 29], [15, 22, 26, 23], [85, 83, 80, 84]),
+  station('Sanya', 18.25, 109.51, 10, [26, 31, 32, 30], [19, 23, 26, 24], [74, 78, 81, 79]),
 ];
 
 /**
@@ -61,7 +62,8 @@ const YEAR = 365.2425;
 /** Magnus formula over water: saturation vapour pressure in hPa. */
 const saturationVapourPressure = (t: number): number => 6.112 * Math.exp((17.62 * t) / (243.12 + t));
 
-function dewPoint(temperature: number, humidity: number): number {
+/** Dew point (°C) of air at `temperature` and relative humidity `humidity` (%). */
+export function dewPoint(temperature: number, humidity: number): number {
   const g = Math.log(humidity / 100) + (17.62 * temperature) / (243.12 + temperature);
   return (243.12 * g) / (17.62 - g);
 }

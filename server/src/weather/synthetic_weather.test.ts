@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { snap } from '../geo/coordinates.ts';
 import { chinaDayIndex } from '../util/china_time.ts';
-import {
-  daysWithWater,
-  hourlyPressure,
-  Place,
-  SyntheticWeather,
-  temperatureAt,
-  WEATHER_GRID,
-} from './synthetic_weather.ts';
-import type { DailyWeather } from './weather_provider.ts';
+import { Place } from './synthetic_air.ts';
+import { atmosphericTide, hourlyPressure } from './synthetic_pressure.ts';
+import { daysWithWater, SyntheticWeather, temperatureAt } from './synthetic_weather.ts';
+import { type DailyWeather, WEATHER_GRID } from './weather_provider.ts';
 
 const weather = new SyntheticWeather();
 const JUNE = Date.UTC(2025, 5, 15, 4);
@@ -36,6 +31,7 @@ const NORMALS = [
   ['Kunming', 25.04, 102.71, [16, 3, 24, 11, 24, 16, 20, 12], [68, 83]],
   ['Guangzhou', 23.13, 113.26, [19, 11, 26, 19, 33, 26, 29, 21], [70, 82]],
   ['Haikou', 20.04, 110.32, [21, 15, 29, 22, 33, 26, 29, 23], [85, 80]],
+  ['Sanya', 18.25, 109.51, [26, 19, 31, 23, 32, 26, 30, 24], [74, 81]],
 ] as const;
 
 const monthOf = (place: Place, year: number, month: number) =>
@@ -76,6 +72,14 @@ describe('SyntheticWeather', () => {
         }
       },
     );
+  });
+
+  it('keeps the dry season of southern Hainan dry: rain on few days, about 10 mm in January', () => {
+    for (const year of [2025, 2026, 2027]) {
+      const january = monthOf(placeAt(18.25, 109.51), year, 1);
+      expect(january.filter((d) => d.precipitation > 0).length).toBeLessThanOrEqual(6);
+      expect(january.reduce((sum, d) => sum + d.precipitation, 0)).toBeLessThanOrEqual(30);
+    }
   });
 
   describe('still water', () => {
@@ -229,15 +233,42 @@ describe('hourly pressure', () => {
     expect(fronts.length).toBeGreaterThanOrEqual(2);
   });
 
-  it('gives the trend every third hour exactly and the hours between within a twentieth of a hPa', () => {
+  it('gives the weather’s pressure every third hour exactly and the hours between within a twentieth of a hPa, with the tide on top', () => {
     const from = Date.UTC(2026, 11, 1, 5); // 13:00 in China
     const trend = hourlyPressure(beijing, from, 31 * 24 - 13);
-    trend.forEach((pressure, i) => {
+    trend.forEach((withTide, i) => {
+      const pressure = withTide - atmosphericTide(39.9, 116.4, from + i * 3600_000);
       const exact = beijing.pressureAt(december + (13 + i) / 24);
-      if ((13 + i) % 3 === 0) expect(pressure).toBe(exact);
+      if ((13 + i) % 3 === 0) expect(pressure).toBeCloseTo(exact, 9);
       else expect(Math.abs(pressure - exact)).toBeLessThan(0.05);
     });
   });
+
+  it.each([
+    ['Beijing', 39.9, 116.4],
+    ['Qingdao', 36.07, 120.38],
+    ['Sanya', 18.25, 109.51],
+  ])(
+    'keeps moving in %s, as the air’s twice-daily tide does: never flat for 5 hours, never still for 12',
+    (_, lat, lon) => {
+      for (const month of [1, 4, 7, 10]) {
+        const from = Date.UTC(2026, month - 1, 1, 0);
+        const trend = hourlyPressure(placeAt(lat, lon), from, 31 * 24).map((p) => Number(p.toFixed(1)));
+        let run = 1;
+        for (let i = 1; i < trend.length; i++) {
+          run = trend[i] === trend[i - 1] ? run + 1 : 1;
+          expect(run, `${trend[i]} hPa from hour ${i - run + 1} of month ${month}`).toBeLessThan(6);
+        }
+        for (let i = 0; i + 12 <= trend.length; i++) {
+          const half = trend.slice(i, i + 12);
+          expect(
+            Math.max(...half) - Math.min(...half),
+            `12 hours from hour ${i} of month ${month}`,
+          ).toBeGreaterThan(0.35);
+        }
+      }
+    },
+  );
 
   it('gives the current pressure and three days of it around the current hour', () => {
     const now = Date.UTC(2026, 11, 20, 6, 30);

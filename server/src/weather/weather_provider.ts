@@ -73,7 +73,20 @@ export interface PressureTrend {
   hourly: number[];
 }
 
+/** Where a forecast comes from, for the answer to say so. */
+export interface WeatherSource {
+  name: string;
+  /** the forecast model, or how the weather is made */
+  model: string;
+  attribution: string;
+  /** ms: when the forecast was issued (for a forecast service, when it was fetched) */
+  updated: number;
+  /** the service failed and this is its last answer, kept */
+  stale: boolean;
+}
+
 export interface Forecast {
+  source: WeatherSource;
   /** metres above sea level */
   elevation: number;
   /** HISTORY_DAYS days before today, then today and the FORECAST_DAYS − 1 days after it. */
@@ -81,9 +94,14 @@ export interface Forecast {
   /** FORECAST_HOURS entries from the current full hour on. */
   hours: HourlyWeather[];
   current: CurrentWeather;
+  /** for today and the FORECAST_DAYS − 1 days after it: 24 temperatures, 00:00 to 23:00 China time */
+  dayTemperatures: number[][];
   /** absent where the provider has no hourly pressure */
   pressureTrend?: PressureTrend;
 }
+
+/** Weather is the same everywhere inside a cell of this many degrees. */
+export const WEATHER_GRID = 0.01;
 
 /** From this thickness of ice on, still water is covered: no open water to fish. */
 export const ICE_COVER_CM = 1;
@@ -93,6 +111,14 @@ export const FORECAST_DAYS = 7;
 export const FORECAST_HOURS = 8;
 export const PRESSURE_HOURS_BEFORE = 24;
 export const PRESSURE_HOURS = 72;
+
+/** No weather to answer with: the service failed and nothing recent enough is kept. */
+export class WeatherUnavailable extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'WeatherUnavailable';
+  }
+}
 
 /** Where the home request gets its weather; a real forecast service can take the synthetic model's place. */
 export interface WeatherProvider {
