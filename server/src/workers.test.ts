@@ -94,7 +94,12 @@ describe.runIf(process.env.DATABASE_URL && process.platform === 'linux')(
         const [first, ...others] = childrenOf(server.pid as number);
         process.kill(first as number, 'SIGKILL');
         while (!stderr.includes('starting another') && server.exitCode === null) await sleep(10);
-        const workers = childrenOf(server.pid as number);
+        // The primary says so before it forks: the replacement shows up a moment later.
+        let workers = childrenOf(server.pid as number);
+        for (let waited = 0; workers.length < 2 && server.exitCode === null && waited < 5000; waited += 10) {
+          await sleep(10);
+          workers = childrenOf(server.pid as number);
+        }
         const answer = await fetch(`${address}/v1/varnelo/knowledge`, {
           method: 'POST',
           headers: APP_HEADERS,
