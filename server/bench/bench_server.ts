@@ -7,6 +7,7 @@ import autocannon from 'autocannon';
 // @ts-expect-error plain ES module without types
 import { ensurePostgres, startPostgres } from '../../scripts/postgres.mjs';
 import { APP_ID } from '../src/server.ts';
+import { compareMemory } from './bench_memory.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
@@ -156,6 +157,7 @@ async function compareWorkers(): Promise<void> {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lanxi-bench-'));
+await compareMemory(() => startServer({ DATA_DIR: dataDir }));
 const { child, address } = await startServer({ DATA_DIR: dataDir });
 try {
   console.log(`bench: ${CONNECTIONS} connections, ${SECONDS} s per request, server at ${address}`);
