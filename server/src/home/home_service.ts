@@ -91,7 +91,8 @@ export class HomeService {
     const today = chinaDayIndex(now);
     const [forecast, tide] = await Promise.all([
       this.weather.forecast(position, now),
-      this.tides.forecast(position, today, FORECAST_DAYS),
+      // a day more than the weather, whose first height takes the last day's curve to its midnight
+      this.tides.forecast(position, today, FORECAST_DAYS + 1),
     ]);
     const skies = daysAstronomy(position, today, FORECAST_DAYS);
     // a period may reach into a day from the moon of the day before or after

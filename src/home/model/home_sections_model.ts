@@ -18,6 +18,12 @@ export function clockMinutes(text: string): number {
   return Number(match[1]) * 60 + Number(match[2]);
 }
 
+/** Minutes after China-time midnight of an instant, to the minute a clock shows. */
+export function chinaClockMinutes(instant: number): number {
+  const day = 24 * 60;
+  return (((Math.floor(instant / 60_000) + CHINA_OFFSET_HOURS * 60) % day) + day) % day;
+}
+
 /** The instant (ms since the epoch) of a "YYYY-MM-DD HH:MM" text in China time. */
 export function chinaTimeInstant(text: string): number {
   const parts = DATE_TIME.exec(text)?.slice(1).map(Number);

@@ -1,4 +1,5 @@
 import type { HomeModel } from '../model/home_model';
+import { chinaClockMinutes } from '../model/home_sections_model';
 import { HomePressureTrendView } from './home_pressure_trend_view';
 import { HomeSolunarView } from './home_solunar_view';
 import { HomeTideView } from './home_tide_view';
@@ -8,7 +9,7 @@ interface HomeSectionsViewProps {
   model: HomeModel;
   /** The selected day, which the tide and the feeding windows follow. */
   dayIndex: number;
-  /** The time the pressure trend marks as now (ms since the epoch). */
+  /** The time the pressure trend and today's tide mark as now (ms since the epoch). */
   now: number;
 }
 
@@ -25,7 +26,12 @@ export function HomeSectionsView({ model, dayIndex, now }: HomeSectionsViewProps
       {model.tide && tideDay && (
         <>
           <div style={{ height: 12 }} />
-          <HomeTideView tide={model.tide} day={tideDay} next={model.tide.days[dayIndex + 1]} />
+          <HomeTideView
+            tide={model.tide}
+            day={tideDay}
+            next={model.tide.days[dayIndex + 1]}
+            nowMinutes={dayIndex === 0 ? chinaClockMinutes(now) : null}
+          />
         </>
       )}
       {solunarDay && (
