@@ -120,24 +120,37 @@ describe('TidePainter', () => {
     return canvas;
   };
 
-  it('marks now on the curve with a dashed line and "现在", and nothing of the kind on another day', () => {
-    const { draws } = paint(day, 6 * 60 + 30);
-    const x = (390 / 1440) * 288;
-    const mark = draws.find(
-      (d) => d.op === 'stroke' && d.state.lineDash.length > 0 && d.path[0]?.args[0] === x,
-    );
+  it.each([
+    // low 03:07, high 09:00
+    ['near the low, "现在" above the water', 3 * 60 + 30, 'above'],
+    ['near the high, "现在" below the water, clear of the high’s label', 8 * 60 + 30, 'below'],
+  ] as const)('marks now on the curve %s, at the end of a dashed line to it', (_, minutes, side) => {
+    const { draws } = paint(day, minutes);
+    const x = (minutes / 1440) * 288;
     const scale = heightScale(tideSamples(day));
     const water = curveYAt(
       tideSamples(day).map((s) => tidePoint(s, scale, size)),
       x,
     );
-    expect(mark?.path.map((op) => op.args)).toEqual([
-      [x, 24],
-      [x, water],
-    ]);
+    const label = draws.find((d) => d.op === 'fillText' && d.args[0] === '现在');
+    const mark = draws.find(
+      (d) => d.op === 'stroke' && d.state.lineDash.length > 0 && d.path[0]?.args[0] === x,
+    );
+    const [start, end] = mark?.path.map((op) => op.args) ?? [];
+    expect(end).toEqual([x, water]);
+    const bottom = tidePlotBottom(TIDE_CHART_HEIGHT);
+    if (side === 'above') {
+      expect(start).toEqual([x, 24]);
+      expect(Number(label?.args[2])).toBeLessThan(24);
+    } else {
+      expect(start).toEqual([x, bottom - 14]);
+      expect(Number(label?.args[2])).toBeGreaterThan(water);
+    }
     const dots = draws.filter((d) => d.op === 'fill' && d.path[0]?.op === 'arc').map((d) => d.path[0]?.args);
     expect(dots).toContainEqual([x, water, 5, 0, 2 * Math.PI]);
-    expect(draws.filter((d) => d.op === 'fillText').map((d) => d.args[0])).toContain('现在');
+  });
+
+  it('marks no now on a day that is not today', () => {
     expect(
       paint()
         .draws.filter((d) => d.op === 'fillText')

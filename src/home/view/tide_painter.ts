@@ -167,20 +167,27 @@ export class TidePainter implements CustomPainter {
     drawDayTicks(ctx, size.height - 18, size.width);
   }
 
-  /** A dashed line from the top of the plot down to the water, a marker on the curve and "现在" above. */
+  /**
+   * A marker on the curve and "现在" at the end of a dashed line to it: below the water while it stands
+   * in the upper half (where a high's label is), above it otherwise (where a low's label is).
+   */
   private _drawNow(ctx: CanvasRenderingContext2D, points: readonly Point[], x: number, size: Size): void {
+    const bottom = tidePlotBottom(size.height);
     const water = { x, y: curveYAt(points, x) };
+    const box = layoutText(ctx, '现在', NOW_TEXT);
+    const labelBelow = water.y < (PLOT_TOP + bottom) / 2;
+    const end = labelBelow ? bottom - box.height : PLOT_TOP;
     ctx.lineWidth = 1;
     ctx.strokeStyle = ACCENT;
     ctx.setLineDash([3, 3]);
     ctx.beginPath();
-    ctx.moveTo(x, PLOT_TOP);
+    ctx.moveTo(x, end);
     ctx.lineTo(x, water.y);
     ctx.stroke();
     ctx.setLineDash([]);
     drawMarkerDot(ctx, water);
-    const box = layoutText(ctx, '现在', NOW_TEXT);
-    drawTextBox(ctx, '现在', clampedLeft(x, box.width, size.width), PLOT_TOP - box.height, NOW_TEXT);
+    const top = labelBelow ? end : PLOT_TOP - box.height;
+    drawTextBox(ctx, '现在', clampedLeft(x, box.width, size.width), top, NOW_TEXT);
   }
 
   private _drawGrid(ctx: CanvasRenderingContext2D, size: Size): void {
