@@ -1,12 +1,10 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { APP_ID } from '../src/server.ts';
+import { type Listening, startListening } from './listening_process.ts';
 
 const ANSWERS = 200;
 const bare = resolve(import.meta.dirname, 'bare_fastify.ts');
-
-type Started = { child: ChildProcess; address: string };
 
 /** The process's resident memory in MB (process.memoryUsage().rss, read from outside), where there is /proc. */
 function residentMegabytes(pid: number | undefined): number | undefined {
@@ -32,21 +30,7 @@ async function askHome(address: string): Promise<void> {
   }
 }
 
-async function startBare(): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', bare], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const address = await new Promise<string>((done, fail) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) done(match[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`bench: bare Fastify exited with ${code}`)));
-  });
-  return { child, address };
-}
-
-async function residentAfterAnswers(started: Started): Promise<number | undefined> {
+async function residentAfterAnswers(started: Listening): Promise<number | undefined> {
   try {
     await askHome(started.address);
     return residentMegabytes(started.child.pid);
@@ -57,9 +41,9 @@ async function residentAfterAnswers(started: Started): Promise<number | undefine
 }
 
 /** One server process after 200 varied home answers, beside a bare Fastify process asked the same. */
-export async function compareMemory(startServer: () => Promise<Started>): Promise<void> {
+export async function compareMemory(startServer: () => Promise<Listening>): Promise<void> {
   const server = await residentAfterAnswers(await startServer());
-  const baseline = await residentAfterAnswers(await startBare());
+  const baseline = await residentAfterAnswers(await startListening(bare));
   if (server === undefined || baseline === undefined) {
     console.log('bench: no /proc, so no resident memory');
     return;

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,30 +8,15 @@ import autocannon from 'autocannon';
 import { ensurePostgres, startPostgres } from '../../scripts/postgres.mjs';
 import { APP_ID } from '../src/server.ts';
 import { compareMemory } from './bench_memory.ts';
+import { type Listening, startListening } from './listening_process.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const cli = resolve(import.meta.dirname, '..', 'src', 'cli.ts');
 
 /** The server runs in its own process so that the load generator does not share its event loop. */
-async function startServer(
-  settings: Record<string, string>,
-): Promise<{ child: ChildProcess; address: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', cli], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', APP_DIR: '', ...settings },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const address = await new Promise<string>((done, fail) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) done(match[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`bench: server exited with ${code}`)));
-  });
-  return { child, address };
-}
+const startServer = (settings: Record<string, string>): Promise<Listening> =>
+  startListening(cli, { ...process.env, PORT: '0', HOST: '127.0.0.1', APP_DIR: '', ...settings });
 
 interface Result {
   requests: { average: number };
