@@ -132,6 +132,7 @@ const said = (events: TideEvent[]) =>
 const PLACES = [
   { name: 'xiamen', position: { latitude: 24.48, longitude: 118.09 }, shown: SECTIONS },
   { name: 'beihai', position: { latitude: 21.48, longitude: 109.12 }, shown: SECTIONS },
+  { name: 'hong_kong', position: { latitude: 22.29, longitude: 114.2 }, shown: SECTIONS },
   { name: 'beijing', position: { latitude: 39.9042, longitude: 116.4074 }, shown: ['鱼口时段', '气压趋势'] },
 ];
 
@@ -173,6 +174,10 @@ test.describe('the demo back end at Xiamen, another day', () => {
       `潮汐：${said(tide.days[3]?.events ?? [])}`,
     );
     const starts = (solunar[3]?.periods ?? []).map((p) => p.start).sort();
+    await cards(page).last().click();
+    await section(page, '潮汐').scrollIntoViewIfNeeded();
+    await shot(page, 'home_section_xiamen_潮汐_last_day');
+    await cards(page).nth(3).click();
     await expect(section(page, '鱼口时段').getByRole('listitem')).toHaveCount(starts.length);
     for (const [i, start] of starts.entries()) {
       await expect(section(page, '鱼口时段').getByRole('listitem').nth(i)).toContainText(start);

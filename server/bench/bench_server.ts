@@ -8,6 +8,7 @@ import autocannon from 'autocannon';
 import { ensurePostgres, startPostgres } from '../../scripts/postgres.mjs';
 import { APP_ID } from '../src/server.ts';
 import { startFakeOpenMeteo } from '../src/weather/fake_open_meteo.ts';
+import { compareMemory } from './bench_memory.ts';
 import { startServerProcess } from './server_process.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -141,6 +142,7 @@ async function compareWorkers(): Promise<void> {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lanxi-bench-'));
+await compareMemory({ DATA_DIR: dataDir });
 const { child, address } = await startServer({ DATA_DIR: dataDir });
 try {
   console.log(`bench: ${CONNECTIONS} connections, ${SECONDS} s per request, server at ${address}`);

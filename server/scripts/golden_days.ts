@@ -5,6 +5,7 @@ import { snap } from '../src/geo/coordinates.ts';
 import { chinaDayIndex } from '../src/util/china_time.ts';
 import { dayAstronomy } from '../src/weather/astronomy.ts';
 import { STATIONS } from '../src/weather/climate.ts';
+import { daySolunarPeriods } from '../src/weather/solunar.ts';
 import { Place } from '../src/weather/synthetic_air.ts';
 import { daysWithWater } from '../src/weather/synthetic_weather.ts';
 import { WEATHER_GRID } from '../src/weather/weather_provider.ts';
@@ -24,11 +25,13 @@ for (const station of STATIONS) {
   const counts = { golden: 0, suitable: 0, unsuitable: 0, frozen: 0 };
   for (let i = 1; i < days.length; i++) {
     const day = days[i] as (typeof days)[number];
+    const astronomy = dayAstronomy(place.position, day.dayIndex);
     const { score } = fishingIndex({
       day,
       previousDay: days[i - 1] as (typeof days)[number],
       elevation: place.elevation,
-      astronomy: dayAstronomy(place.position, day.dayIndex),
+      astronomy,
+      periods: daySolunarPeriods(place.position, day.dayIndex, astronomy),
     });
     if (score >= 85) counts.golden++;
     else if (score >= 60) counts.suitable++;

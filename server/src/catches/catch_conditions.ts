@@ -3,9 +3,9 @@ import type { Position } from '../geo/coordinates.ts';
 import { beaufort, oneDecimal, twoDecimals, wholeText, windDirectionName } from '../home/home_service.ts';
 import type { TideTables } from '../tide/tide_tables.ts';
 import { chinaDayIndex, HOUR_MS } from '../util/china_time.ts';
-import { dayAstronomy, moonDay } from '../weather/astronomy.ts';
+import { dayAstronomy } from '../weather/astronomy.ts';
 import { moonPhase } from '../weather/moon_phase.ts';
-import { solunarPeriods } from '../weather/solunar.ts';
+import { daySolunarPeriods } from '../weather/solunar.ts';
 import {
   type DailyWeather,
   type Forecast,
@@ -88,6 +88,7 @@ function weatherConditions(forecast: Forecast, position: Position) {
     previousDay: forecast.days[HISTORY_DAYS - 1] ?? day,
     elevation: forecast.elevation,
     astronomy: dayAstronomy(position, day.dayIndex),
+    periods: daySolunarPeriods(position, day.dayIndex),
   });
   const hourly = pressureTrend?.hourly;
   const pressureNow = hourly?.[PRESSURE_HOURS_BEFORE];
@@ -111,9 +112,9 @@ function weatherConditions(forecast: Forecast, position: Position) {
 }
 
 function feedingWindow(position: Position, time: number): CatchConditions['feeding_window'] {
-  const day = chinaDayIndex(time);
-  const moons = [moonDay(position, day - 1), moonDay(position, day), moonDay(position, day + 1)];
-  const around = solunarPeriods(day, moons).filter((period) => period.start <= time && time <= period.end);
+  const around = daySolunarPeriods(position, chinaDayIndex(time)).filter(
+    (period) => period.start <= time && time <= period.end,
+  );
   if (around.some((period) => period.type === 'major')) return '主鱼口';
   return around.length > 0 ? '次鱼口' : undefined;
 }

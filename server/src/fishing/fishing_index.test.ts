@@ -10,6 +10,7 @@ import {
   pressureScore,
   safetyFactor,
   scoreClass,
+  timeRhythmScore,
   windScore,
 } from './fishing_index.ts';
 
@@ -126,9 +127,28 @@ describe('factors', () => {
   });
 });
 
+describe('time rhythm', () => {
+  const HOUR = 3600_000;
+  const sunrise = 6 * HOUR;
+  // a week from new and full moon the moon adds 0.55 × 1/4; the periods the rest
+  const coincidence = (score: number) => (score / 100 - 0.55 / 4) / 0.45;
+
+  it.each([
+    ['a major period over the hour either side of sunrise', 'major', 5, 7, 1],
+    ['a minor period inside it, which counts 0.6', 'minor', 5.5, 6.5, 0.6],
+    ['a major period a quarter inside it', 'major', 6.5, 8.5, 0.25],
+    // one cut at midnight is measured against its whole length, not against what is left of it
+    ['a minor period cut to 40 minutes, all inside it', 'minor', 5, 5 + 40 / 60, 0.6 * (40 / 60)],
+    ['a period well after it', 'major', 9, 11, 0],
+  ] as const)('counts %s', (_, type, from, to, share) => {
+    const periods = [{ type, start: from * HOUR, end: to * HOUR }];
+    expect(coincidence(timeRhythmScore({ moonAge: 7, sunrise }, periods))).toBeCloseTo(share, 6);
+  });
+});
+
 describe('fishingIndex', () => {
   const index = (today: Partial<DailyWeather>, yesterday: Partial<DailyWeather> = {}) =>
-    fishingIndex({ day: day(today), previousDay: day(yesterday), elevation: 50, astronomy });
+    fishingIndex({ day: day(today), previousDay: day(yesterday), elevation: 50, astronomy, periods: [] });
 
   it('gives a mild spring day a good score with verdict and class that agree', () => {
     const result = index({});

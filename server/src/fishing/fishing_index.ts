@@ -1,7 +1,7 @@
 import { HOUR_MS } from '../util/china_time.ts';
 import { clamp, interpolate } from '../util/hash.ts';
 import { type DayAstronomy, daysFromNewOrFullMoon } from '../weather/astronomy.ts';
-import { MAJOR_HALF_MS, MINOR_HALF_MS } from '../weather/solunar.ts';
+import { periodShare, type SolunarPeriod } from '../weather/solunar.ts';
 import { type DailyWeather, ICE_COVER_CM } from '../weather/weather_provider.ts';
 
 /** The five radar dimensions, each 0 to 100. */
@@ -198,29 +198,28 @@ export function pressureScore(pressure: number, previousPressure: number): numbe
 
 // ---- time rhythm ----
 
-/** Share of [centre ± half] that lies inside [window ± 1 h]. */
-function overlap(centre: number, half: number, window: number): number {
-  const from = Math.max(centre - half, window - HOUR_MS);
-  const to = Math.min(centre + half, window + HOUR_MS);
-  return Math.max(0, to - from) / (2 * half);
-}
+/** A minor period's coincidence with a twilight counts this much of a major one's. */
+const MINOR_WEIGHT = 0.6;
 
 /**
  * Moon-phase day rating (1 + 3 within half a day of new or full moon, 2 within 2.5 days, 1 within
- * 3.5, over 4) and how far a solunar period (major: ±1 h around a lunar transit; minor, counting
- * 0.6: ±30 min around moonrise or moonset) overlaps the hour either side of sunrise or sunset.
+ * 3.5, over 4) and how far one of the day's solunar periods, those the answer shows (major: ±1 h
+ * around a lunar transit; minor, counting 0.6: ±30 min around moonrise or moonset), covers the hour
+ * either side of sunrise or sunset.
  */
-export function timeRhythmScore(astronomy: DayAstronomy): number {
+export function timeRhythmScore(
+  astronomy: Pick<DayAstronomy, 'moonAge' | 'sunrise' | 'sunset'>,
+  periods: readonly SolunarPeriod[],
+): number {
   const days = daysFromNewOrFullMoon(astronomy.moonAge);
   const bonus = days <= 0.5 ? 3 : days <= 2.5 ? 2 : days <= 3.5 ? 1 : 0;
   const rating = (1 + bonus) / 4;
   const twilight = [astronomy.sunrise, astronomy.sunset].filter((t): t is number => t !== undefined);
   let coincidence = 0;
   for (const window of twilight) {
-    for (const transit of astronomy.moonTransits)
-      coincidence = Math.max(coincidence, overlap(transit, MAJOR_HALF_MS, window));
-    for (const event of astronomy.moonRiseSet) {
-      coincidence = Math.max(coincidence, 0.6 * overlap(event, MINOR_HALF_MS, window));
+    for (const period of periods) {
+      const weight = period.type === 'major' ? 1 : MINOR_WEIGHT;
+      coincidence = Math.max(coincidence, weight * periodShare(period, window - HOUR_MS, window + HOUR_MS));
     }
   }
   return 100 * (0.55 * rating + 0.45 * coincidence);
@@ -233,6 +232,8 @@ export interface DayIndexInput {
   previousDay: DailyWeather;
   elevation: number;
   astronomy: DayAstronomy;
+  /** the day's solunar periods, as the answer shows them */
+  periods: readonly SolunarPeriod[];
 }
 
 export interface DayIndex {
@@ -283,7 +284,7 @@ export function fishingIndex(input: DayIndexInput): DayIndex {
       dissolvedOxygen(day, stationPressure(day.pressure, input.elevation)),
     ),
     airPressure: pressureScore(day.pressure, previousDay.pressure),
-    timeRhythm: timeRhythmScore(input.astronomy),
+    timeRhythm: timeRhythmScore(input.astronomy, input.periods),
   };
   const raw = clamp(combine(factors) * safetyFactor(day, previousDay), 0, 100);
   const score = Math.round(isFrozen(day) ? Math.min(FROZEN_CAP, raw * FROZEN_SCALE) : raw);

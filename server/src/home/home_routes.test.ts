@@ -127,7 +127,8 @@ describe('/v1/varnelo/home: tide, feeding periods and the pressure trend', () =>
     const { tide, weatherList } = (await server.post('/v1/varnelo/home', XIAMEN)).json.data;
     expect(tide).toMatchObject({ station: '厦门', datum: '理论最低潮面' });
     expect(tide.stationDistance).toMatch(/^\d+\.\d$/);
-    expect(tide.days).toHaveLength(weatherList.length);
+    // and the day after the last, to end its curve
+    expect(tide.days).toHaveLength(weatherList.length + 1);
     for (const day of tide.days) {
       expect(day.hourly).toHaveLength(24);
       for (const height of day.hourly) expect(height).toMatch(/^-?\d+\.\d\d$/);

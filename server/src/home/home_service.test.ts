@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fishingIndex } from '../fishing/fishing_index.ts';
 import { snap } from '../geo/coordinates.ts';
-import { chinaDayIndex } from '../util/china_time.ts';
-import { dayAstronomy } from '../weather/astronomy.ts';
+import { chinaDayIndex, chinaDayStart } from '../util/china_time.ts';
+import { dayAstronomy, moonDay } from '../weather/astronomy.ts';
 import { STATIONS } from '../weather/climate.ts';
+import { daySolunarPeriods } from '../weather/solunar.ts';
 import { Place } from '../weather/synthetic_air.ts';
 import { daysWithWater, SyntheticWeather } from '../weather/synthetic_weather.ts';
 import { WEATHER_GRID } from '../weather/weather_provider.ts';
@@ -64,6 +65,20 @@ describe('home answers', () => {
   });
 });
 
+describe('feeding periods', () => {
+  it('carry into a day the part of a period from the moon of the evening before', async () => {
+    const xiamen = { latitude: 24.48, longitude: 118.09 };
+    // the first day of 2026 whose eve has a lunar transit after 23:00, as the second day of a week
+    let day = chinaDayIndex(at('2026-01-02'));
+    while (!moonDay(xiamen, day - 1).moonTransits.some((t) => t >= chinaDayStart(day) - 3600_000)) day++;
+    const now = chinaDayStart(day - 1) + 10 * 3600_000;
+    const { solunar } = (await new HomeService(weather, () => now).build(xiamen, now, '')) as unknown as {
+      solunar: Array<{ periods: Array<{ type: string; start: string }> }>;
+    };
+    expect(solunar[1]?.periods[0]).toMatchObject({ type: 'major', start: '00:00' });
+  });
+});
+
 describe('over a year', () => {
   const year = (station: (typeof STATIONS)[number]) => {
     const place = new Place(snap(station, WEATHER_GRID));
@@ -77,6 +92,7 @@ describe('over a year', () => {
         previousDay: days[i] as (typeof days)[number],
         elevation: place.elevation,
         astronomy: dayAstronomy(place.position, day.dayIndex),
+        periods: daySolunarPeriods(place.position, day.dayIndex),
       }),
     }));
   };

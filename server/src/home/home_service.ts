@@ -6,7 +6,7 @@ import { type TideForecast, TideTables } from '../tide/tide_tables.ts';
 import { chinaClock, chinaDayIndex, chinaIsoDate, dayLabel, HOUR_MS } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
 import { type DayAstronomy, daysAstronomy, moonDay } from '../weather/astronomy.ts';
-import { solunarPeriods } from '../weather/solunar.ts';
+import { type SolunarPeriod, solunarPeriods } from '../weather/solunar.ts';
 import {
   type DailyWeather,
   FORECAST_DAYS,
@@ -142,17 +142,20 @@ export class HomeService {
         }
         throw error;
       }),
-      this.tides.forecast(position, today, FORECAST_DAYS),
+      // a day more than the weather, whose first height takes the last day's curve to its midnight
+      this.tides.forecast(position, today, FORECAST_DAYS + 1),
     ]);
     const skies = daysAstronomy(position, today, FORECAST_DAYS);
     // a period may reach into a day from the moon of the day before or after
     const moons = [moonDay(position, today - 1), ...skies, moonDay(position, today + FORECAST_DAYS)];
+    const periods = skies.map((_, i) => solunarPeriods(today + i, moons.slice(i, i + 3)));
     const weatherList = forecast.days.slice(HISTORY_DAYS).map((day, i) => {
       const index = fishingIndex({
         day,
         previousDay: forecast.days[HISTORY_DAYS + i - 1] ?? day,
         elevation: forecast.elevation,
         astronomy: skies[i] as DayAstronomy,
+        periods: periods[i] as SolunarPeriod[],
       });
       return {
         date: dayLabel(day.dayIndex, today),
@@ -191,8 +194,8 @@ export class HomeService {
       sunrise: sunTime(sun.sunrise),
       sunset: sunTime(sun.sunset),
       tide: tide && tideJson(tide),
-      solunar: skies.map((_, i) => ({
-        periods: solunarPeriods(today + i, moons.slice(i, i + 3)).map((period) => ({
+      solunar: periods.map((day) => ({
+        periods: day.map((period) => ({
           type: period.type,
           start: chinaClock(period.start),
           end: chinaClock(period.end),

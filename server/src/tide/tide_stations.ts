@@ -29,6 +29,7 @@ export const STATION_NAMES: ReadonlyMap<string, string> = new Map([
 /** The chart datums the stations within reach of China use, as Chinese charts name them. */
 const DATUM_NAMES: Readonly<Record<string, string>> = {
   TLT: '理论最低潮面',
+  CD: '海图基准面',
   LAT: '最低天文潮面',
   NLLW: '略最低低潮面',
   MLLW: '平均低低潮面',

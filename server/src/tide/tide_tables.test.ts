@@ -1,10 +1,23 @@
-import { bbox, nearest, stationsById } from '@neaps/tide-database';
-import { useStation } from '@neaps/tide-predictor';
+import { readFileSync } from 'node:fs';
+import { bbox, nearest } from '@neaps/tide-database';
+import { createTidePredictor } from '@neaps/tide-predictor';
 import { describe, expect, it, vi } from 'vitest';
 import { distanceMetres } from '../geo/coordinates.ts';
 import { chinaDayIndex, chinaDayStart, DAY_MS } from '../util/china_time.ts';
+import quarryBay from './hko_quarry_bay_2026_12.json' with { type: 'json' };
+import { correctedStation } from './station_corrections.ts';
+import { stationExtract } from './station_extract.ts';
+import type { TideStation } from './tide_station.ts';
 import { STATION_NAMES } from './tide_stations.ts';
-import { type TideDay, TideTables } from './tide_tables.ts';
+import {
+  extractedStations,
+  STAND_METRES,
+  type TideDay,
+  type TideEvent,
+  TideTables,
+  tideEvents,
+  withoutStands,
+} from './tide_tables.ts';
 
 const tides = new TideTables();
 /** The week of the full moon of 24 December 2026: spring tides. */
@@ -17,6 +30,8 @@ const range = (day: TideDay) => {
   const heights = day.events.map((event) => event.height);
   return Math.max(...heights) - Math.min(...heights);
 };
+const alternate = (events: readonly TideEvent[]) =>
+  events.every((e, i) => i === 0 || e.type !== events[i - 1]?.type);
 
 describe('tides at the nearest station', () => {
   it.each([
@@ -46,8 +61,8 @@ describe('tides at the nearest station', () => {
     expect(await week(latitude, longitude)).toBeUndefined();
   });
 
-  it('takes a station up to 120 km away and none farther', async () => {
-    // due west of Xiamen's station, inland, where no other station is near
+  it('takes a station up to 120 km away, the one exactly at 120 km too, and none farther', async () => {
+    // due west and due north of Xiamen's station, inland, where no other station is near
     const station = { latitude: 24.45, longitude: 118.067 };
     const west = (km: number) => ({
       ...station,
@@ -57,9 +72,26 @@ describe('tides at the nearest station', () => {
     expect(within?.station).toBe('厦门');
     expect(Number(within?.distance) / 1000).toBeCloseTo(119, 0);
     expect(await tides.forecast(west(121), SPRINGS, 1)).toBeUndefined();
+    // a station moved off the equator by the latitude, to the last bit, of exactly 120 km
+    const bits = new DataView(new ArrayBuffer(8));
+    const step = (value: number, ulps: number) => {
+      bits.setFloat64(0, value);
+      bits.setBigInt64(0, bits.getBigInt64(0) + BigInt(ulps));
+      return bits.getFloat64(0);
+    };
+    const origin = { latitude: 0, longitude: 0 };
+    const guess = (120_000 / 6_371_008.8) * (180 / Math.PI);
+    let latitude = guess;
+    for (let k = 1; distanceMetres(origin, { latitude, longitude: 0 }) !== 120_000 && k < 4000; k++) {
+      latitude = step(guess, k % 2 ? (k + 1) / 2 : -k / 2);
+    }
+    expect(distanceMetres(origin, { latitude, longitude: 0 })).toBe(120_000);
+    const xiamen = (await extractedStations()).find((s) => s.id.startsWith('ticon/xiamen')) as TideStation;
+    const moved = new TideTables(async () => [{ ...xiamen, latitude, longitude: 0 }]);
+    expect((await moved.forecast(origin, SPRINGS, 1))?.distance).toBe(120_000);
   });
 
-  it('finds the same nearest station as the database does, anywhere off China', async () => {
+  it('finds the same nearest station as the whole database does, anywhere off China', async () => {
     let coastal = 0;
     for (let i = 0; i < 400; i++) {
       // a fixed scatter over the seas and coasts from Hainan to the Bohai
@@ -77,35 +109,6 @@ describe('tides at the nearest station', () => {
       }
     }
     expect(coastal).toBeGreaterThan(40);
-  });
-
-  it('gives the predictor’s own extremes, to the minute, by the China-time day they fall on', async () => {
-    const tide = await week(24.48, 118.09);
-    const [station] = nearest({ latitude: 24.48, longitude: 118.09 }) ?? [];
-    if (!station) throw new Error('no station near Xiamen');
-    const predictor = useStation({ ...station, disclaimers: '' });
-    const start = chinaDayStart(SPRINGS);
-    const expected = predictor
-      .getExtremesPrediction({
-        start: new Date(start - 6 * 3600_000),
-        end: new Date(start + 7 * DAY_MS + 6 * 3600_000),
-      })
-      .extremes.map((extreme) => ({
-        time: Math.round(extreme.time.getTime() / 60_000) * 60_000,
-        type: extreme.high ? 'high' : 'low',
-        height: extreme.level,
-      }))
-      .filter((event) => event.time >= start && event.time < start + 7 * DAY_MS);
-    const events = tide?.days.flatMap((day) => day.events) ?? [];
-    expect(events.map(({ time, type }) => ({ time, type }))).toEqual(
-      expected.map(({ time, type }) => ({ time, type })),
-    );
-    events.forEach((event, i) => {
-      expect(event.height).toBeCloseTo(expected[i]?.height as number, 3);
-    });
-    tide?.days.forEach((day, i) => {
-      for (const event of day.events) expect(chinaDayIndex(event.time)).toBe(SPRINGS + i);
-    });
   });
 
   it('gives heights above the chart datum: the mean level stands at mean sea level over the datum', async () => {
@@ -130,34 +133,135 @@ describe('tides at the nearest station', () => {
   });
 });
 
-describe('station names', () => {
-  // where each named place is, from the map (not from the station database)
-  const PLACES: Record<string, [number, number]> = {
-    大连: [38.92, 121.64],
-    老虎滩: [38.87, 121.68],
-    石臼所: [35.38, 119.55],
-    连云港: [34.6, 119.22],
-    吕四: [32.12, 121.58],
-    坎门: [28.08, 121.28],
-    厦门: [24.48, 118.09],
-    汕尾: [22.79, 115.37],
-    香港: [22.3, 114.17],
-    澳门: [22.2, 113.54],
-    闸坡: [21.58, 111.82],
-    北海: [21.48, 109.12],
-    海口: [20.04, 110.32],
-    东方: [19.1, 108.65],
-    基隆: [25.13, 121.74],
-    高雄: [22.62, 120.3],
-    与那国: [24.47, 123.0],
-  };
+describe('highs and lows', () => {
+  const event = (hour: number, type: TideEvent['type'], height: number): TideEvent => ({
+    time: hour * 3600_000,
+    type,
+    height,
+  });
 
-  it('names each station after the place it stands at', () => {
+  it.each([
+    ['no stand', [event(1, 'low', 0.5), event(7, 'high', 2)], [0, 1]],
+    // a stand between two lows goes as a pair: never two lows in a row
+    [
+      'a stand',
+      [event(1, 'low', 0.7), event(8, 'high', 1.3), event(9, 'low', 1.29), event(17, 'high', 2)],
+      [0, 3],
+    ],
+    // of two stands in a row the flatter goes first, after which the other is no stand any more
+    [
+      'overlapping stands',
+      [event(1, 'low', 1), event(3, 'high', 1.04), event(4, 'low', 1.02), event(6, 'high', 1.5)],
+      [0, 3],
+    ],
+    ['a step of exactly the limit stays', [event(1, 'low', 0), event(3, 'high', STAND_METRES)], [0, 1]],
+  ] as const)('%s', (_, events, kept) => {
+    expect(withoutStands(events)).toEqual(kept.map((i) => events[i]));
+  });
+
+  it('alternate and are those of one unbroken span, split by the China-time day, at every station all year', async () => {
+    const first = chinaDayIndex(Date.parse('2026-12-01T04:00:00Z'));
+    const days = 400;
+    const stations = (await extractedStations()).map(correctedStation);
+    let checked = 0;
+    for (const station of stations) {
+      const { latitude, longitude } = station;
+      const tide = await tides.forecast({ latitude, longitude }, first, days);
+      if (!tide || tide.distance > 0) continue; // a station of the same place a few hundred metres off
+      checked++;
+      const events = tide.days.flatMap((day) => day.events);
+      expect(alternate(events), station.id).toBe(true);
+      tide.days.forEach((day, i) => {
+        for (const e of day.events) expect(chinaDayIndex(e.time), station.id).toBe(first + i);
+      });
+      const start = chinaDayStart(first);
+      const offset = (station.datums.MSL ?? 0) - (station.datums[station.chart_datum ?? 'MSL'] ?? 0);
+      const predictor = createTidePredictor(station.harmonic_constituents, {
+        offset,
+        prominenceThreshold: 0,
+      });
+      const span = tideEvents(predictor, start - DAY_MS, start + (days + 1) * DAY_MS).filter(
+        (e) => e.time >= start && e.time < start + days * DAY_MS,
+      );
+      // the same extremes, to the minute (their seconds differ with where the search began)
+      expect(
+        events.map((e) => e.type),
+        station.id,
+      ).toEqual(span.map((e) => e.type));
+      events.forEach((e, i) => {
+        expect(Math.abs(e.time - (span[i]?.time ?? 0)), station.id).toBeLessThanOrEqual(60_000);
+      });
+    }
+    expect(checked).toBeGreaterThanOrEqual(20);
+  }, 60_000);
+});
+
+describe('Hong Kong against the Hong Kong Observatory', () => {
+  // the observatory's own predictions for Quarry Bay, copied from its table (the file names its source)
+  const official = quarryBay.data.flatMap(([month, date, ...pairs]) =>
+    [0, 2, 4, 6]
+      .filter((k) => pairs[k])
+      .map((k) => {
+        const clock = pairs[k] as string;
+        return {
+          time: Date.parse(
+            `2026-${month}-${date?.padStart(2, '0')}T${clock.slice(0, 2)}:${clock.slice(2)}:00+08:00`,
+          ),
+          height: Number(pairs[k + 1]),
+        };
+      }),
+  );
+
+  it('has the official highs and lows, each within 50 minutes and 0.15 m, an hour late no more', async () => {
+    const first = chinaDayIndex(official[0]?.time ?? 0);
+    const tide = await tides.forecast({ latitude: 22.291, longitude: 114.213 }, first, 17);
+    expect(tide?.datum).toBe('海图基准面');
+    const events = tide?.days.flatMap((day) => day.events) ?? [];
+    expect(events).toHaveLength(official.length);
+    expect(alternate(events)).toBe(true);
+    const minutes = official.map((o, i) => ((events[i]?.time ?? 0) - o.time) / 60_000);
+    const mean = minutes.reduce((sum, m) => sum + m, 0) / minutes.length;
+    expect(Math.abs(mean)).toBeLessThan(5);
+    for (const m of minutes) expect(Math.abs(m)).toBeLessThan(50);
+    official.forEach((o, i) => {
+      expect(Math.abs((events[i]?.height ?? 0) - o.height)).toBeLessThan(0.15);
+    });
+  });
+});
+
+describe('station data', () => {
+  it('is the extract the script makes from the installed database', () => {
+    const committed = readFileSync(new URL('./tide_stations.json', import.meta.url), 'utf8');
+    expect(committed).toBe(stationExtract());
+  });
+
+  it('names each station after the place it stands at', async () => {
+    // where each named place is, from the map (not from the station database)
+    const PLACES: Record<string, [number, number]> = {
+      大连: [38.92, 121.64],
+      老虎滩: [38.87, 121.68],
+      石臼所: [35.38, 119.55],
+      连云港: [34.6, 119.22],
+      吕四: [32.12, 121.58],
+      坎门: [28.08, 121.28],
+      厦门: [24.48, 118.09],
+      汕尾: [22.79, 115.37],
+      香港: [22.3, 114.17],
+      澳门: [22.2, 113.54],
+      闸坡: [21.58, 111.82],
+      北海: [21.48, 109.12],
+      海口: [20.04, 110.32],
+      东方: [19.1, 108.65],
+      基隆: [25.13, 121.74],
+      高雄: [22.62, 120.3],
+      与那国: [24.47, 123.0],
+    };
+    const stations = new Map((await extractedStations()).map((s): [string, TideStation] => [s.id, s]));
     for (const [id, name] of STATION_NAMES) {
-      const station = stationsById.get(id);
+      const station = stations.get(id);
       expect(station, id).toBeDefined();
       const [latitude, longitude] = PLACES[name] ?? [0, 0];
-      expect(distanceMetres({ latitude, longitude }, station as never), name).toBeLessThan(25_000);
+      expect(distanceMetres({ latitude, longitude }, station as TideStation), name).toBeLessThan(25_000);
     }
   });
 

@@ -1,17 +1,25 @@
-import type { Station } from '@neaps/tide-database';
-import { type StationPredictor, useStation } from '@neaps/tide-predictor';
+import { readFile } from 'node:fs/promises';
+import { createTidePredictor, type TidePrediction } from '@neaps/tide-predictor';
 import { distanceMetres, type Position } from '../geo/coordinates.ts';
 import { chinaDayIndex, chinaDayStart, DAY_MS, HOUR_MS } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
+import { correctedStation } from './station_corrections.ts';
+import type { TideStation } from './tide_station.ts';
 import { datumName, STATION_NAMES } from './tide_stations.ts';
 
 const MINUTE_MS = 60_000;
 /** A station farther than this says nothing about the water at a place. */
 export const TIDE_REACH_KM = 120;
-/** From the centre of a 1° cell to its corners, at the most (at the equator). */
-const CELL_RADIUS_KM = 80;
-/** Extremes are searched this far beyond the day, so one right at midnight is not lost at the edge. */
-const EDGE_MS = 3 * HOUR_MS;
+/**
+ * A high and a low closer than this are a stand of the water, not a turn of the tide: tide tables
+ * leave such a pair out, and the predictions are not that close to the official ones anyway.
+ */
+export const STAND_METRES = 0.05;
+/**
+ * Extremes are found this far beyond the day, so that whether one near midnight is a stand is
+ * decided with its neighbours on both sides, the same for the day before and the day after.
+ */
+const EDGE_MS = DAY_MS;
 
 export interface TideEvent {
   /** the minute of the extreme */
@@ -46,31 +54,23 @@ export interface TideMoment {
   last: TideEvent;
 }
 
-type StationDatabase = typeof import('@neaps/tide-database');
-let database: Promise<StationDatabase> | undefined;
+interface StationTides {
+  station: TideStation;
+  predictor: TidePrediction;
+}
 
-/**
- * The station database is large (about 9,000 stations; loading it takes most of a second and some
- * 100 MB), so it is loaded once per process, in the background from the first use on; a station's
- * constants are decoded only when it is first predicted for.
- */
-const stationDatabase = (): Promise<StationDatabase> => {
-  database ??= import('@neaps/tide-database');
-  return database;
-};
+const EXTRACT = new URL('./tide_stations.json', import.meta.url);
 
-const isTideStation = (station: Station): boolean => station.kind === 'tide';
+/** The stations within reach of China, extracted from the station database (see station_extract.ts). */
+export const extractedStations = async (): Promise<TideStation[]> =>
+  (JSON.parse(await readFile(EXTRACT, 'utf8')) as { stations: TideStation[] }).stations;
 
 /** Tides from harmonic constants at the station nearest a place, kept per station and day. */
 export class TideTables {
   private readonly days = new LruCache<string, TideDay>(4000);
-  private readonly predictors = new Map<string, StationPredictor>();
-  private readonly cells = new Map<number, Station[]>();
+  private stations: Promise<StationTides[]> | undefined;
 
-  constructor(private readonly loadStations: () => Promise<StationDatabase> = stationDatabase) {
-    // Started at once, so the first coastal answer does not wait; a failed load is met again at each use.
-    loadStations().catch(() => {});
-  }
+  constructor(private readonly loadStations: () => Promise<TideStation[]> = extractedStations) {}
 
   /**
    * `count` China-time days from `firstDay`, or nothing when no station is within reach. Without the
@@ -79,10 +79,9 @@ export class TideTables {
   async forecast(position: Position, firstDay: number, count: number): Promise<TideForecast | undefined> {
     const nearest = await this.nearest(position);
     if (!nearest) return undefined;
-    const { station } = nearest;
     const days: TideDay[] = [];
-    for (let day = firstDay; day < firstDay + count; day++) days.push(this.day(station, day));
-    return { ...this.describe(nearest), days };
+    for (let day = firstDay; day < firstDay + count; day++) days.push(this.day(nearest.tides, day));
+    return { ...describe(nearest), days };
   }
 
   /**
@@ -92,94 +91,133 @@ export class TideTables {
   async at(position: Position, time: number): Promise<TideMoment | undefined> {
     const nearest = await this.nearest(position);
     if (!nearest) return undefined;
-    const { station } = nearest;
+    const { tides } = nearest;
     const today = chinaDayIndex(time);
     // highs and lows come about every six hours, so the day before always holds one
-    const last = [...this.day(station, today - 1).events, ...this.day(station, today).events]
+    const last = [...this.day(tides, today - 1).events, ...this.day(tides, today).events]
       .filter((event) => event.time <= time)
       .at(-1);
     if (!last) return undefined;
-    const height = this.predictor(station).getWaterLevelAtTime({ time: new Date(time) }).level;
-    return { ...this.describe(nearest), height, last };
-  }
-
-  private describe({ station, distance }: { station: Station; distance: number }) {
-    return {
-      station: STATION_NAMES.get(station.id) ?? station.name,
-      distance,
-      datum: datumName(this.predictor(station).defaultDatum),
-    };
+    const height = tides.predictor.getWaterLevelAtTime({ time: new Date(time) }).level;
+    return { ...describe(nearest), height, last };
   }
 
   /** The nearest tide station within reach; without the station data, none (the answer goes without). */
-  private async nearest(position: Position): Promise<{ station: Station; distance: number } | undefined> {
-    let near: Station[];
+  private async nearest(position: Position): Promise<NearestStation | undefined> {
+    let stations: StationTides[];
     try {
-      near = await this.stationsNear(position);
+      stations = await this.stationTides();
     } catch (error) {
       console.error('tide: station data unavailable', error);
       return undefined;
     }
-    let station: Station | undefined;
+    let nearest: StationTides | undefined;
     let distance = TIDE_REACH_KM * 1000;
-    for (const candidate of near) {
-      const metres = distanceMetres(position, candidate);
+    for (const candidate of stations) {
+      const metres = distanceMetres(position, candidate.station);
       if (metres <= distance) {
-        station = candidate;
+        nearest = candidate;
         distance = metres;
       }
     }
-    return station && { station, distance };
+    return nearest && { tides: nearest, distance };
   }
 
-  /**
-   * The stations that may be within reach of some place in the position's 1° cell, looked up once
-   * per cell: most of China is far from the sea, and a cell's list is short or empty.
-   */
-  private async stationsNear(position: Position): Promise<Station[]> {
-    const latitude = Math.floor(position.latitude);
-    const longitude = Math.floor(position.longitude);
-    const key = latitude * 1000 + longitude;
-    let near = this.cells.get(key);
-    if (!near) {
-      const stations = await this.loadStations();
-      near = stations
-        .near({
-          latitude: latitude + 0.5,
-          longitude: longitude + 0.5,
-          maxDistance: TIDE_REACH_KM + CELL_RADIUS_KM,
-          maxResults: Number.POSITIVE_INFINITY,
-          filter: isTideStation,
-        })
-        .map(([station]) => station);
-      this.cells.set(key, near);
+  private stationTides(): Promise<StationTides[]> {
+    if (!this.stations) {
+      const loading = this.loadStations().then((stations) => stations.map(stationTides));
+      // a failed load is tried again at the next use
+      loading.catch(() => {
+        this.stations = undefined;
+      });
+      this.stations = loading;
     }
-    return near;
+    return this.stations;
   }
 
-  private predictor(station: Station): StationPredictor {
-    let predictor = this.predictors.get(station.id);
-    if (!predictor) {
-      // the predictor's station type wants a text where the database may have none
-      predictor = useStation({ ...station, disclaimers: station.disclaimers ?? '' });
-      this.predictors.set(station.id, predictor);
-    }
-    return predictor;
-  }
-
-  private day(station: Station, dayIndex: number): TideDay {
-    const key = `${station.id}|${dayIndex}`;
+  private day(tides: StationTides, dayIndex: number): TideDay {
+    const key = `${tides.station.id}|${dayIndex}`;
     let day = this.days.get(key);
     if (!day) {
-      day = predictDay(this.predictor(station), dayIndex);
+      day = predictDay(tides.predictor, dayIndex);
       this.days.set(key, day);
     }
     return day;
   }
 }
 
-/** The predictor's extremes of one China-time day (by the minute they are shown at) and its hourly levels. */
-function predictDay(predictor: StationPredictor, dayIndex: number): TideDay {
+interface NearestStation {
+  tides: StationTides;
+  distance: number;
+}
+
+const describe = ({ tides, distance }: NearestStation) => ({
+  station: STATION_NAMES.get(tides.station.id) ?? tides.station.name,
+  distance,
+  datum: datumName(tides.station.chart_datum),
+});
+
+function stationTides(recorded: TideStation): StationTides {
+  const station = correctedStation(recorded);
+  const { datums, chart_datum } = station;
+  // heights above the chart datum: the harmonic sum swings about mean sea level
+  const offset = (datums.MSL ?? 0) - (chart_datum ? (datums[chart_datum] ?? 0) : (datums.MSL ?? 0));
+  // the predictor's own filter drops single extremes, which can leave two lows in a row; stands are
+  // taken out in pairs below instead
+  const predictor = createTidePredictor(station.harmonic_constituents, { offset, prominenceThreshold: 0 });
+  return { station, predictor };
+}
+
+/**
+ * The highs and lows of a span without its stands: the closest adjacent pair goes first, again and
+ * again, so highs and lows keep alternating.
+ */
+export function withoutStands(extremes: readonly TideEvent[]): TideEvent[] {
+  const events = [...extremes];
+  for (;;) {
+    let stand = -1;
+    let least = STAND_METRES;
+    for (let i = 0; i + 1 < events.length; i++) {
+      const step = Math.abs((events[i + 1] as TideEvent).height - (events[i] as TideEvent).height);
+      if (step < least) {
+        least = step;
+        stand = i;
+      }
+    }
+    if (stand < 0) return events;
+    events.splice(stand, 2);
+  }
+}
+
+/**
+ * The predictor's raw extremes between two instants, searched a day at a time: over a longer span it
+ * renews its nodal corrections every 24 hours and can lose an extreme that falls on such a renewal.
+ */
+function rawExtremes(predictor: TidePrediction, start: number, end: number): TideEvent[] {
+  const events: TideEvent[] = [];
+  for (let from = start; from < end; from += DAY_MS) {
+    for (const extreme of predictor.getExtremesPrediction({
+      start: new Date(from),
+      end: new Date(Math.min(from + DAY_MS, end)),
+    })) {
+      const time = Math.round(extreme.time.getTime() / MINUTE_MS) * MINUTE_MS;
+      const type = extreme.high ? 'high' : 'low';
+      // one on the seam of two days may be found by both
+      const last = events[events.length - 1];
+      if (last?.type === type && time - last.time <= MINUTE_MS) continue;
+      events.push({ time, type, height: extreme.level });
+    }
+  }
+  return events;
+}
+
+/** The highs and lows between two instants, by the minute they are shown at. */
+export function tideEvents(predictor: TidePrediction, start: number, end: number): TideEvent[] {
+  return withoutStands(rawExtremes(predictor, start, end));
+}
+
+/** The extremes of one China-time day and its hourly levels. */
+function predictDay(predictor: TidePrediction, dayIndex: number): TideDay {
   const start = chinaDayStart(dayIndex);
   const hourly = predictor
     .getTimelinePrediction({
@@ -187,16 +225,9 @@ function predictDay(predictor: StationPredictor, dayIndex: number): TideDay {
       end: new Date(start + 23 * HOUR_MS),
       timeFidelity: HOUR_MS / 1000,
     })
-    .timeline.map((point) => point.level);
-  const events = predictor
-    .getExtremesPrediction({ start: new Date(start - EDGE_MS), end: new Date(start + DAY_MS + EDGE_MS) })
-    .extremes.map(
-      (extreme): TideEvent => ({
-        time: Math.round(extreme.time.getTime() / MINUTE_MS) * MINUTE_MS,
-        type: extreme.high ? 'high' : 'low',
-        height: extreme.level,
-      }),
-    )
-    .filter((event) => event.time >= start && event.time < start + DAY_MS);
+    .map((point) => point.level);
+  const events = tideEvents(predictor, start - EDGE_MS, start + DAY_MS + EDGE_MS).filter(
+    (event) => event.time >= start && event.time < start + DAY_MS,
+  );
   return { events, hourly };
 }

@@ -33,6 +33,15 @@ it.each([
     ],
     ['major 00:00-00:40', 'minor 00:00-00:40', 'major 22:30-23:59', 'major 23:20-23:59'],
   ],
+  [
+    'nothing of periods that only touch the day, at its first minute or its last',
+    [
+      { moonTransits: [at(-1, '23:00')], moonRiseSet: [at(-1, '23:30')] },
+      none,
+      { moonTransits: [at(1, '00:59')], moonRiseSet: [at(1, '00:29')] },
+    ],
+    [],
+  ],
 ])('gives %s', (_, moons, expected) => {
   expect(shown(moons)).toEqual(expected);
 });

@@ -1,5 +1,6 @@
+import type { Position } from '../geo/coordinates.ts';
 import { chinaDayStart, DAY_MS } from '../util/china_time.ts';
-import type { DayAstronomy } from './astronomy.ts';
+import { type DayAstronomy, moonDay } from './astronomy.ts';
 
 const MINUTE_MS = 60_000;
 /** Half the length of a major period, centred on a lunar transit. */
@@ -47,3 +48,18 @@ function addPeriod(
 }
 
 const byStart = (a: SolunarPeriod, b: SolunarPeriod): number => a.start - b.start;
+
+/** The periods of one day at a place, those reaching in from the moon of the days either side included. */
+export function daySolunarPeriods(
+  position: Position,
+  dayIndex: number,
+  moon: MoonEvents = moonDay(position, dayIndex),
+): SolunarPeriod[] {
+  return solunarPeriods(dayIndex, [moonDay(position, dayIndex - 1), moon, moonDay(position, dayIndex + 1)]);
+}
+
+/** The share of a whole period (as long as before a cut at midnight) that lies between two instants. */
+export function periodShare(period: SolunarPeriod, from: number, to: number): number {
+  const length = 2 * (period.type === 'major' ? MAJOR_HALF_MS : MINOR_HALF_MS);
+  return Math.max(0, Math.min(period.end, to) - Math.max(period.start, from)) / length;
+}

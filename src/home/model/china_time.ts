@@ -27,3 +27,9 @@ export function chinaTimeInstant(text: string): number {
 export function hourLabel(hour: number): string {
   return `${String(hour).padStart(2, '0')}:00`;
 }
+
+/** Minutes after China-time midnight of an instant, to the minute a clock shows. */
+export function chinaClockMinutes(instant: number): number {
+  const day = 24 * 60;
+  return ((Math.floor((instant + CHINA_OFFSET_MS) / 60_000) % day) + day) % day;
+}

@@ -8,7 +8,7 @@ import {
   tideJson,
   weatherSourceJson,
 } from '../../testing/home_section_fakes';
-import { chinaTimeInstant } from './china_time';
+import { chinaClockMinutes, chinaTimeInstant } from './china_time';
 import { HomeModel } from './home_model';
 import { clockMinutes } from './section_readers';
 
@@ -147,6 +147,15 @@ describe('times of the answer', () => {
     ['23:59', 1439],
   ])('reads %s as %i minutes after midnight', (text, minutes) => {
     expect(clockMinutes(text)).toBe(minutes);
+  });
+
+  it.each([
+    ['16:00 UTC, China midnight', Date.UTC(2026, 11, 20, 16, 0), 0],
+    ['the last minute before it, its seconds cut', Date.UTC(2026, 11, 20, 15, 59, 59), 1439],
+    ['a morning in China, the evening before in UTC', Date.UTC(2026, 11, 20, 22, 5), 6 * 60 + 5],
+    ['an instant before 1970', Date.UTC(1969, 11, 31, 12, 30), 20 * 60 + 30],
+  ])('reads %s as its minute of the China-time day', (_, instant, minutes) => {
+    expect(chinaClockMinutes(instant)).toBe(minutes);
   });
 
   it.each(['24:00', '9:51', '09:5', '09-51', ' 09:51', ''])('refuses %j as a time of day', (text) => {

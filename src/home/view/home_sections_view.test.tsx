@@ -111,9 +111,14 @@ describe('the sections on the home tab', () => {
   it('names the source of the tide and the method of the feeding windows under their drawings', () => {
     const model = HomeModel.fromJson(homeAnswer('厦门市', 1, sections(1)));
     render(<HomeSectionsView model={model} dayIndex={0} now={NOW} />);
-    expect(
-      screen.getByText('参考站：厦门（距此3.2km）· 潮高基准：理论最低潮面 · 仅供参考，不可用于航行'),
-    ).toBeTruthy();
+    const note = screen.getByText(
+      (_, element) =>
+        element?.tagName === 'P' &&
+        element.textContent === '参考站：厦门（距此3.2km）· 潮高基准：理论最低潮面 · 仅供参考，不可用于航行',
+    );
+    // the datum's name never breaks across lines
+    expect(within(note).getByText('潮高基准：理论最低潮面').style.whiteSpace).toBe('nowrap');
+    expect(screen.getByText('平潮：高、低潮前后各30分钟')).toBeTruthy();
     expect(screen.getByText('依月亮方位推算（传统钓法），仅供参考')).toBeTruthy();
     const windows = within(screen.getByRole('region', { name: '鱼口时段' })).getAllByRole('listitem');
     expect(windows.map((w) => w.textContent)).toEqual([

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { chinaClockMinutes } from '../model/china_time';
 import type { HomeModel } from '../model/home_model';
 import { weatherSourceLine } from './home_forecast_words';
 import { HomeIceView } from './home_ice_view';
@@ -11,7 +12,7 @@ interface HomeSectionsViewProps {
   model: HomeModel;
   /** The selected day, which the tide and the feeding windows follow. */
   dayIndex: number;
-  /** The time the pressure trend marks as now (ms since the epoch). */
+  /** The time the pressure trend and today's tide mark as now (ms since the epoch). */
   now: number;
 }
 
@@ -29,7 +30,12 @@ export function HomeSectionsView({ model, dayIndex, now }: HomeSectionsViewProps
       {model.tide && tideDay && (
         <>
           <div style={{ height: 12 }} />
-          <HomeTideView tide={model.tide} day={tideDay} next={model.tide.days[dayIndex + 1]} />
+          <HomeTideView
+            tide={model.tide}
+            day={tideDay}
+            next={model.tide.days[dayIndex + 1]}
+            nowMinutes={dayIndex === 0 ? chinaClockMinutes(now) : null}
+          />
         </>
       )}
       {solunarDay && (

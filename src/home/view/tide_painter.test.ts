@@ -1,9 +1,11 @@
+import { curveMonotoneX, line } from 'd3-shape';
 import { describe, expect, it } from 'vitest';
 import { createFakeCanvas } from '../../testing/canvas_fakes';
 import { tideHours } from '../../testing/home_section_fakes';
 import { ColorUtil } from '../../utils/ui_util';
 import { HomeTideDay, HomeTideEvent } from '../model/home_sections_model';
 import {
+  curveYAt,
   heightScale,
   TIDE_CHART_HEIGHT,
   TidePainter,
@@ -77,12 +79,84 @@ describe('tide geometry', () => {
   });
 });
 
+describe('the curve at a given x', () => {
+  const points = [
+    { x: 0, y: 100 },
+    { x: 30, y: 40 },
+    { x: 45, y: 38 },
+    { x: 90, y: 120 },
+    { x: 140, y: 60 },
+  ];
+
+  it('lies on the curve the chart draws, inside each segment and at its ends', () => {
+    // d3's own path of the same points, "M…C x1,y1,x2,y2,x,y C…", its numbers to 3 decimals
+    const path = line<{ x: number; y: number }>()
+      .x((p) => p.x)
+      .y((p) => p.y)
+      .curve(curveMonotoneX)(points) as string;
+    const segments = path
+      .slice(1)
+      .split('C')
+      .map((part) => part.split(',').map(Number));
+    let [x0 = 0, y0 = 0] = segments[0] ?? [];
+    for (const [, c1 = 0, , c2 = 0, x1 = 0, y1 = 0] of segments.slice(1)) {
+      // the segment's middle: t = 1/2
+      const middle = (y0 + 3 * c1 + 3 * c2 + y1) / 8;
+      expect(curveYAt(points, (x0 + x1) / 2)).toBeCloseTo(middle, 2);
+      expect(curveYAt(points, x1)).toBeCloseTo(y1, 2);
+      [x0, y0] = [x1, y1];
+    }
+  });
+
+  it('follows a straight line between only two points', () => {
+    expect(curveYAt([points[0], points[1]] as typeof points, 15)).toBeCloseTo(70, 9);
+  });
+});
+
 describe('TidePainter', () => {
-  const paint = (tideDay = day) => {
+  const paint = (tideDay = day, nowMinutes: number | null = null) => {
     const canvas = createFakeCanvas();
-    new TidePainter(tideDay).paint(canvas.ctx, size);
+    new TidePainter(tideDay, null, nowMinutes).paint(canvas.ctx, size);
     return canvas;
   };
+
+  it.each([
+    // low 03:07, high 09:00
+    ['near the low, "现在" above the water', 3 * 60 + 30, 'above'],
+    ['near the high, "现在" below the water, clear of the high’s label', 8 * 60 + 30, 'below'],
+  ] as const)('marks now on the curve %s, at the end of a dashed line to it', (_, minutes, side) => {
+    const { draws } = paint(day, minutes);
+    const x = (minutes / 1440) * 288;
+    const scale = heightScale(tideSamples(day));
+    const water = curveYAt(
+      tideSamples(day).map((s) => tidePoint(s, scale, size)),
+      x,
+    );
+    const label = draws.find((d) => d.op === 'fillText' && d.args[0] === '现在');
+    const mark = draws.find(
+      (d) => d.op === 'stroke' && d.state.lineDash.length > 0 && d.path[0]?.args[0] === x,
+    );
+    const [start, end] = mark?.path.map((op) => op.args) ?? [];
+    expect(end).toEqual([x, water]);
+    const bottom = tidePlotBottom(TIDE_CHART_HEIGHT);
+    if (side === 'above') {
+      expect(start).toEqual([x, 24]);
+      expect(Number(label?.args[2])).toBeLessThan(24);
+    } else {
+      expect(start).toEqual([x, bottom - 14]);
+      expect(Number(label?.args[2])).toBeGreaterThan(water);
+    }
+    const dots = draws.filter((d) => d.op === 'fill' && d.path[0]?.op === 'arc').map((d) => d.path[0]?.args);
+    expect(dots).toContainEqual([x, water, 5, 0, 2 * Math.PI]);
+  });
+
+  it('marks no now on a day that is not today', () => {
+    expect(
+      paint()
+        .draws.filter((d) => d.op === 'fillText')
+        .map((d) => d.args[0]),
+    ).not.toContain('现在');
+  });
 
   it('shades the turn of each tide, half an hour either side, behind the curve', () => {
     const { draws } = paint();
@@ -124,10 +198,11 @@ describe('TidePainter', () => {
     expect(dots).toEqual([5, 2.5, 5, 2.5]);
   });
 
-  it('paints again only for another day or another height at its end', () => {
+  it('paints again only for another day, another height at its end or another minute now', () => {
     const painter = new TidePainter(day, 2.5);
     expect(painter.shouldRepaint(new TidePainter(day, 2.5))).toBe(false);
     expect(painter.shouldRepaint(new TidePainter(day, null))).toBe(true);
     expect(painter.shouldRepaint(new TidePainter(new HomeTideDay([low], tideHours()), 2.5))).toBe(true);
+    expect(painter.shouldRepaint(new TidePainter(day, 2.5, 600))).toBe(true);
   });
 });

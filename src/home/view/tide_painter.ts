@@ -1,4 +1,4 @@
-import { area, curveMonotoneX } from 'd3-shape';
+import { area, curveMonotoneX, line } from 'd3-shape';
 import { AppColors, ColorUtil } from '../../utils/ui_util';
 import {
   type CustomPainter,
@@ -44,6 +44,39 @@ export function tideSamples(day: HomeTideDay, nextMidnight: number | null = null
   return [...hours, ...events].sort((a, b) => a.minutes - b.minutes);
 }
 
+/**
+ * The y of the drawn curve at x: evaluated on the very segments the monotone curve draws through the
+ * points (its control points lie at thirds of each segment's width, so x fixes the segment's parameter).
+ */
+export function curveYAt(points: readonly Point[], x: number): number {
+  let y = points[0]?.y ?? 0;
+  let from = { x: 0, y: 0 };
+  const segments = {
+    moveTo(x0: number, y0: number) {
+      from = { x: x0, y: y0 };
+    },
+    lineTo(x1: number, y1: number) {
+      if (x >= from.x && x <= x1 && x1 > from.x) y = from.y + ((y1 - from.y) * (x - from.x)) / (x1 - from.x);
+      from = { x: x1, y: y1 };
+    },
+    bezierCurveTo(_a: number, c1: number, _b: number, c2: number, x1: number, y1: number) {
+      if (x >= from.x && x <= x1 && x1 > from.x) {
+        const t = (x - from.x) / (x1 - from.x);
+        const u = 1 - t;
+        y = u * u * u * from.y + 3 * u * u * t * c1 + 3 * u * t * t * c2 + t * t * t * y1;
+      }
+      from = { x: x1, y: y1 };
+    },
+    closePath() {},
+  };
+  line<Point>()
+    .x((p) => p.x)
+    .y((p) => p.y)
+    .curve(curveMonotoneX)
+    .context(segments as unknown as CanvasRenderingContext2D)(points as Point[]);
+  return y;
+}
+
 export interface HeightScale {
   readonly top: number;
   readonly bottom: number;
@@ -85,15 +118,22 @@ export function tideLabelTop(event: HomeTideEvent, point: Point, labelHeight: nu
 
 const ACCENT = ColorUtil.fromHex(AppColors.accent);
 const GRID = ColorUtil.fromHex(AppColors.accent, 0.26);
-const TURN_SHADE = ColorUtil.fromHex(AppColors.accent, 0.12);
+/** The turn-of-tide windows, in the chart and in its legend. */
+export const TURN_SHADE = ColorUtil.fromHex(AppColors.accent, 0.12);
+const NOW_TEXT: TextStyle = { size: 10, weight: 600, lineHeight: 14, color: AppColors.accent };
 const LABEL_TEXT: TextStyle = { size: 10, weight: 500, lineHeight: 14, color: AppColors.textBody };
 
-/** One day's tide: the turn windows shaded, the water as a curve over a filled area, the highs and lows marked. */
+/**
+ * One day's tide: the turn windows shaded, the water as a curve over a filled area, the highs and lows
+ * marked, and on today's curve the minute that is now.
+ */
 export class TidePainter implements CustomPainter {
   constructor(
     readonly day: HomeTideDay,
     /** The height at 00:00 of the following day, if the answer has that day. */
     readonly nextMidnight: number | null = null,
+    /** The minute of the day that is now, when the day is today. */
+    readonly nowMinutes: number | null = null,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
@@ -123,8 +163,32 @@ export class TidePainter implements CustomPainter {
 
     strokeSmoothLine(ctx, points, 3, ACCENT);
 
+    if (this.nowMinutes !== null) this._drawNow(ctx, points, minuteX(this.nowMinutes, size.width), size);
     for (const event of this.day.events) this._drawEvent(ctx, event, tidePoint(event, scale, size), size);
     drawDayTicks(ctx, size.height - 18, size.width);
+  }
+
+  /**
+   * A marker on the curve and "现在" at the end of a dashed line to it: below the water while it stands
+   * in the upper half (where a high's label is), above it otherwise (where a low's label is).
+   */
+  private _drawNow(ctx: CanvasRenderingContext2D, points: readonly Point[], x: number, size: Size): void {
+    const bottom = tidePlotBottom(size.height);
+    const water = { x, y: curveYAt(points, x) };
+    const box = layoutText(ctx, '现在', NOW_TEXT);
+    const labelBelow = water.y < (PLOT_TOP + bottom) / 2;
+    const end = labelBelow ? bottom - box.height : PLOT_TOP;
+    ctx.lineWidth = 1;
+    ctx.strokeStyle = ACCENT;
+    ctx.setLineDash([3, 3]);
+    ctx.beginPath();
+    ctx.moveTo(x, end);
+    ctx.lineTo(x, water.y);
+    ctx.stroke();
+    ctx.setLineDash([]);
+    drawMarkerDot(ctx, water);
+    const top = labelBelow ? end : PLOT_TOP - box.height;
+    drawTextBox(ctx, '现在', clampedLeft(x, box.width, size.width), top, NOW_TEXT);
   }
 
   private _drawGrid(ctx: CanvasRenderingContext2D, size: Size): void {
@@ -157,6 +221,10 @@ export class TidePainter implements CustomPainter {
   }
 
   shouldRepaint(oldPainter: TidePainter): boolean {
-    return oldPainter.day !== this.day || oldPainter.nextMidnight !== this.nextMidnight;
+    return (
+      oldPainter.day !== this.day ||
+      oldPainter.nextMidnight !== this.nextMidnight ||
+      oldPainter.nowMinutes !== this.nowMinutes
+    );
   }
 }
