@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { createTidePredictor, type TidePrediction } from '@neaps/tide-predictor';
 import { distanceMetres, type Position } from '../geo/coordinates.ts';
+import { SERVER_DIR } from '../server_dir.ts';
 import { chinaDayIndex, chinaDayStart, DAY_MS, HOUR_MS } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
 import { correctedStation } from './station_corrections.ts';
@@ -59,7 +61,8 @@ interface StationTides {
   predictor: TidePrediction;
 }
 
-const EXTRACT = new URL('./tide_stations.json', import.meta.url);
+// named from the server's folder: a production start runs a bundle that lies elsewhere
+const EXTRACT = join(SERVER_DIR, 'src', 'tide', 'tide_stations.json');
 
 /** The stations within reach of China, extracted from the station database (see station_extract.ts). */
 export const extractedStations = async (): Promise<TideStation[]> =>
