@@ -1,4 +1,3 @@
-import sharp from 'sharp';
 import { badRequest } from '../http/envelope.ts';
 
 export const PHOTO_MAX_BYTES = 1024 * 1024;
@@ -28,6 +27,8 @@ export function photoFormat(bytes: Uint8Array): PhotoFormat | undefined {
 export async function cleanPhoto(bytes: Buffer): Promise<{ format: PhotoFormat; bytes: Buffer }> {
   const format = photoFormat(bytes);
   if (!format) throw badRequest('仅支持 JPEG 或 WebP 格式的照片');
+  // loaded on the first photo: the image library is a large part of a process that may never see one
+  const { default: sharp } = await import('sharp');
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
       .rotate()

@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
 import { type Dialect, migrationsFor } from './migrations.ts';
 import type { Schema } from './schema.ts';
 
@@ -41,7 +40,9 @@ function sqliteDb(path: string): Db {
   return new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
 }
 
-function postgresDb(url: string, schema: string | undefined): Db {
+// The PostgreSQL client is loaded only for that store: a process on SQLite never needs its memory.
+async function postgresDb(url: string, schema: string | undefined): Promise<Db> {
+  const { default: pg } = await import('pg');
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
@@ -93,7 +94,7 @@ export async function openStore(location: StoreLocation): Promise<Store> {
   const store: Store =
     'sqlitePath' in location
       ? { db: sqliteDb(location.sqlitePath), dialect: 'sqlite' }
-      : { db: postgresDb(location.postgresUrl, location.schema), dialect: 'postgres' };
+      : { db: await postgresDb(location.postgresUrl, location.schema), dialect: 'postgres' };
   // the migrator looks for its own tables in every schema of the database unless told which one is ours
   let schema: string | undefined;
   if ('postgresUrl' in location) {
