@@ -5,6 +5,13 @@ import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * Node's flags for the bundle. The young generation's default room (16 MB a semi-space) is kept reserved
+ * whatever a request needs; 2 MB holds a home answer's garbage, and one process then stays near 100 MB
+ * resident (`npm run bench:memory`) with no loss of speed. `npm run server` passes the same in package.json.
+ */
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=2'];
+
 /** Git-ignored; directly in server/, as src/ is, so the bundle finds the server's files as the sources do. */
 export const SERVER_BUNDLE = fileURLToPath(new URL('../server/dist/cli.mjs', import.meta.url));
 

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ensurePackages } from './bootstrap.mjs';
 import { buildForServer } from './build_for_server.mjs';
 import { isPortFree, nextFreePort } from './ports.mjs';
-import { bundleServer } from './server_bundle.mjs';
+import { bundleServer, SERVER_NODE_FLAGS } from './server_bundle.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -21,11 +21,15 @@ const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 buildForServer();
 // The server is the direct child (no npx or shell between), so a signal to this script reaches it and
 // every worker it runs; its arguments (--workers N) pass through.
-const server = spawn(process.execPath, [await bundleServer(), ...process.argv.slice(2)], {
-  stdio: ['inherit', 'pipe', 'inherit'],
-  cwd: root,
-  env: { ...process.env, PORT: port, HOST: host, APP_DIR: 'dist' },
-});
+const server = spawn(
+  process.execPath,
+  [...SERVER_NODE_FLAGS, await bundleServer(), ...process.argv.slice(2)],
+  {
+    stdio: ['inherit', 'pipe', 'inherit'],
+    cwd: root,
+    env: { ...process.env, PORT: port, HOST: host, APP_DIR: 'dist' },
+  },
+);
 // The address is worth printing only once the server really listens.
 let announced = false;
 server.stdout.on('data', (chunk) => {

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 // @ts-expect-error plain ES module without types
-import { bundleServer } from '../../scripts/server_bundle.mjs';
+import { bundleServer, SERVER_NODE_FLAGS } from '../../scripts/server_bundle.mjs';
 import { APP_ID } from '../src/server.ts';
 import { startServerProcess } from './server_process.ts';
 
@@ -59,7 +59,7 @@ export async function compareMemory(settings: Record<string, string> = {}): Prom
   const ways: Array<[string, string[]]> = [
     ['bare Fastify', tsx('bare_fastify.ts')],
     ['sources through tsx', tsx('../src/cli.ts')],
-    ['bundle on plain node', [await bundleServer()]],
+    ['bundle on plain node', [...SERVER_NODE_FLAGS, await bundleServer()]],
   ];
   const figures = new Map<string, number[]>(ways.map(([name]) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
