@@ -2,9 +2,13 @@ import type { AppProcess } from './app_process';
 import type { ClipboardService } from './clipboard';
 import type { Clock } from './clock';
 import type { DeviceInfoService } from './device_info';
+import type { FileExport } from './file_export';
 import type { GeolocationService } from './geolocation';
 import type { BrowserHistory } from './history';
 import type { HttpClient } from './http';
+import type { NetworkStatus } from './network_status';
+import type { PendingStore } from './pending_store';
+import type { PhotoService } from './photos';
 import type { PreferenceStore } from './preferences';
 import type { StatusBarService } from './status_bar';
 import type { WebViewFactory } from './web_view';
@@ -21,6 +25,10 @@ export interface Platform {
   history: BrowserHistory;
   webView: WebViewFactory;
   clock: Clock;
+  photos: PhotoService;
+  pendingStore: PendingStore;
+  network: NetworkStatus;
+  fileExport: FileExport;
 }
 
 let installed: Platform | null = null;

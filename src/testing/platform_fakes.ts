@@ -3,9 +3,13 @@ import { FakeAppProcess } from '../platform/app_process';
 import { FakeClipboard } from '../platform/clipboard';
 import { FakeClock } from '../platform/clock';
 import { FakeDeviceInfo } from '../platform/device_info';
+import { FakeFileExport } from '../platform/file_export';
 import { FakeGeolocation } from '../platform/geolocation';
 import { FakeHistory } from '../platform/history';
 import { FakeHttpClient } from '../platform/http';
+import { FakeNetworkStatus } from '../platform/network_status';
+import { FakePendingStore } from '../platform/pending_store';
+import { FakePhotos } from '../platform/photos';
 import { installPlatform, type Platform } from '../platform/platform';
 import { FakePreferenceStore } from '../platform/preferences';
 import { FakeStatusBar } from '../platform/status_bar';
@@ -28,6 +32,10 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   history: FakeHistory;
   clock: FakeClock;
+  photos: FakePhotos;
+  pendingStore: FakePendingStore;
+  network: FakeNetworkStatus;
+  fileExport: FakeFileExport;
 }
 
 const idleWebViews: WebViewFactory = {
@@ -55,6 +63,10 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     history: new FakeHistory(),
     webView: idleWebViews,
     clock: new FakeClock(),
+    photos: new FakePhotos(),
+    pendingStore: new FakePendingStore(),
+    network: new FakeNetworkStatus(),
+    fileExport: new FakeFileExport(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
