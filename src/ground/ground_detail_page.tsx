@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { RecordCatchButton } from '../catch/view/catch_entries';
 import { type PositionSource, positionBody } from '../utils/located_view_model';
 import { LocationService } from '../utils/location_service';
 import { HttpService, type PostClient } from '../utils/network/http_service';
@@ -148,6 +149,7 @@ const _GroundDetailContent = function GroundDetailContent({
         附近钓场
       </h2>
       <GroundRows list={groundList} onTap={onTap} />
+      <RecordCatchButton ground={{ id: info.id, name: info.name }} />
     </div>
   );
 };

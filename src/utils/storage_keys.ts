@@ -12,6 +12,8 @@ export const StorageKeys = {
   userInfo: 'user_info',
   /** The access token sent with every request. */
   token: 'token',
+  /** The fish kinds last entered in the catch log, newest first, as a JSON list of texts. */
+  recentSpecies: 'catch_recent_species',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
