@@ -98,7 +98,11 @@ describe('GroundDetailPage', () => {
     expect(content().queryByText('介绍g1') !== null).toBe(shown.intro);
     expect(content().queryByText(/^(免费|收费)$/)?.textContent ?? null).toBe(shown.tag);
     // No nearby row: the only control of the content is the catch log's, at the page's end.
-    expect(content().getAllByRole('button').map((b) => b.textContent)).toEqual(['记录渔获']);
+    expect(
+      content()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['记录渔获']);
   });
 
   it('opens a nearby ground over itself and shows the first again on going back, without asking again', async () => {
