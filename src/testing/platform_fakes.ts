@@ -1,3 +1,4 @@
+import { CatchLog } from '../catch/catch_log';
 import { AuthState } from '../login/auth_state';
 import { FakeAppProcess } from '../platform/app_process';
 import { FakeClipboard } from '../platform/clipboard';
@@ -95,4 +96,5 @@ export function resetServices(): void {
   HttpService._dropInstance();
   ScreenUtil._dropInstance();
   DeviceUtil._dropCache();
+  CatchLog._dropInstance();
 }
