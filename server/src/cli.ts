@@ -38,6 +38,7 @@ async function serve(): Promise<void> {
     appDir: process.env.APP_DIR || undefined,
     corsOrigins: corsOriginsSetting(process.env.CORS_ORIGINS),
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
+    photoUrlKey: process.env.PHOTO_URL_KEY || undefined,
     smsSink: (phone, code) => {
       // demo SMS gateway: the code goes to this console (and, for test drivers, an opt-in outbox file)
       console.log(`验证码 ${code} -> ${maskPhone(phone)}`);

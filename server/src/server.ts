@@ -10,6 +10,10 @@ import { BUDGETS, type BudgetLimits, Budgets } from './account/budgets.ts';
 import { schedulePurge } from './account/purge.ts';
 import { purgeBudgetCounters, sharedBudgetStore } from './account/shared_budget_store.ts';
 import { SmsCodes, type SmsSink } from './account/sms_codes.ts';
+import { CatchConditionsSource } from './catches/catch_conditions.ts';
+import { type CatchDeps, catchPhotoRoute, catchRoutes } from './catches/catch_routes.ts';
+import { CatchStore } from './catches/catch_store.ts';
+import { PhotoAddresses, photoAddressKey } from './catches/photo_addresses.ts';
 import { openStore, type StoreLocation } from './db/database.ts';
 import { FrozenWater } from './grounds/frozen_water.ts';
 import { GroundCatalog } from './grounds/ground_catalog.ts';
@@ -21,6 +25,7 @@ import { installErrorHandling } from './http/error_handling.ts';
 import { knowledgeRoutes } from './knowledge/knowledge_routes.ts';
 import { legalRoutes } from './legal/legal_routes.ts';
 import { pictureRoutes } from './pictures/pictures.ts';
+import { TideTables } from './tide/tide_tables.ts';
 import { SyntheticWeather } from './weather/synthetic_weather.ts';
 import type { WeatherProvider } from './weather/weather_provider.ts';
 
@@ -40,6 +45,8 @@ export interface ServerOptions {
   /** origins whose pages may call the API from a browser; default `DEFAULT_CORS_ORIGINS` */
   corsOrigins?: readonly string[];
   weather?: WeatherProvider;
+  /** the key catch photo addresses are signed with; unset, one is made and kept in the store */
+  photoUrlKey?: string;
   /**
    * The addresses, CIDRs or named ranges (loopback, linklocal, uniquelocal) of the proxies in front, separated by commas: the client address, which the
    * per-address budgets count, is then the last one X-Forwarded-For names before them. Unset, that header
@@ -131,17 +138,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const weather = options.weather ?? new SyntheticWeather();
-  const home = new HomeService(weather, now);
+  const tides = new TideTables();
+  const home = new HomeService(weather, now, tides);
   const catalog = new GroundCatalog();
   const accounts = new Accounts(db, now);
   const codes = new SmsCodes(db, now, options.smsSink ?? dropSms);
   const limits = { ...BUDGETS, ...options.budgets };
   const budgets = new Budgets(app, limits);
+  const catchStore = new CatchStore(db, now);
+  const catchDeps: CatchDeps = {
+    db,
+    accounts,
+    budgets,
+    store: catchStore,
+    conditions: new CatchConditionsSource(weather, tides),
+    addresses: new PhotoAddresses(await photoAddressKey(db, options.photoUrlKey), now),
+    catalog,
+    now,
+  };
   const longestBudgetWindow = Math.max(...Object.values(limits).map((budget) => budget.windowMs));
   const stopPurge = schedulePurge(
     [
       () => accounts.purgeLapsed(),
       () => codes.purgeLapsed(),
+      () => catchStore.purgeUnattached(),
       ...(dialect === 'postgres' ? [() => purgeBudgetCounters(db, now() - longestBudgetWindow)] : []),
     ],
     (error) => app.log.error({ err: error }, 'server: purge failed'),
@@ -161,7 +181,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       budgets,
       proxyLimit: options.proxyRateLimit ?? DEFAULT_PROXY_LIMIT,
     });
+    // a scope of its own, so the picture bodies are read for the photo upload alone
+    await api.register(async (catches) => catchRoutes(catches, catchDeps));
   });
+  catchPhotoRoute(app, catchDeps);
   pictureRoutes(app);
   legalRoutes(app);
   if (options.appDir) {

@@ -58,14 +58,17 @@ const header = (request: FastifyRequest, name: string): string => {
   return typeof value === 'string' ? value.trim() : '';
 };
 
+/** The user of the request's access token; a refusal when there is none. */
+export async function signedInUser(accounts: Accounts, request: FastifyRequest): Promise<User> {
+  const user = await accounts.authenticate(header(request, 'x-access-token'));
+  if (!user) throw new Refusal(Codes.notLoggedIn, '请先登录');
+  return user;
+}
+
 export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   const { accounts, codes, budgets } = deps;
 
-  const requireUser = async (request: FastifyRequest): Promise<User> => {
-    const user = await accounts.authenticate(header(request, 'x-access-token'));
-    if (!user) throw new Refusal(Codes.notLoggedIn, '请先登录');
-    return user;
-  };
+  const requireUser = (request: FastifyRequest): Promise<User> => signedInUser(accounts, request);
 
   const services: Record<string, (args: unknown, request: FastifyRequest) => Promise<unknown>> = {
     '/api/validator/sms': async (raw, request) => {

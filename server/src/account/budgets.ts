@@ -24,6 +24,10 @@ export interface BudgetLimits {
   cancelChecks: Budget;
   /** feedback posts of one user */
   feedback: Budget;
+  /** catches one user stores */
+  catches: Budget;
+  /** catch photos one user uploads */
+  photos: Budget;
 }
 
 const HOUR = 3_600_000;
@@ -37,6 +41,8 @@ export const BUDGETS: BudgetLimits = {
   codeChecks: { max: 60, windowMs: HOUR },
   cancelChecks: { max: 10, windowMs: HOUR },
   feedback: { max: 10, windowMs: HOUR },
+  catches: { max: 100, windowMs: 24 * HOUR },
+  photos: { max: 300, windowMs: 24 * HOUR },
 };
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
@@ -99,6 +105,8 @@ export class Budgets {
   private readonly checks: Gate;
   private readonly cancelChecks: Gate;
   private readonly feedback: Gate;
+  private readonly catches: Gate;
+  private readonly photos: Gate;
 
   constructor(app: FastifyInstance, limits: BudgetLimits) {
     const gate = (name: string, budget: Budget, refusal: (wait: number) => Refusal, bySubject = true) =>
@@ -137,6 +145,8 @@ export class Budgets {
       limits.feedback,
       tooMany('反馈提交过于频繁', '反馈提交过于频繁，请稍后再试'),
     );
+    this.catches = gate('catches', limits.catches, tooMany('渔获记录过多', '今日记录渔获次数已达上限'));
+    this.photos = gate('catch-photos', limits.photos, tooMany('照片上传过多', '今日上传照片次数已达上限'));
   }
 
   /** Refuses a send that any budget has used up; a refused send costs no budget. */
@@ -166,8 +176,25 @@ export class Budgets {
     }
   }
 
-  async takeFeedback(request: FastifyRequest, user: User): Promise<void> {
-    const refusal = await this.feedback.take(request, String(user.id));
+  takeFeedback(request: FastifyRequest, user: User): Promise<void> {
+    return this.takeOfUser(this.feedback, request, user);
+  }
+
+  takeCatch(request: FastifyRequest, user: User): Promise<void> {
+    return this.takeOfUser(this.catches, request, user);
+  }
+
+  /** Gives a catch back that was counted but not stored (a retried upload that another request stored). */
+  async refundCatch(request: FastifyRequest, user: User): Promise<void> {
+    await this.catches.refund(request, String(user.id));
+  }
+
+  takePhoto(request: FastifyRequest, user: User): Promise<void> {
+    return this.takeOfUser(this.photos, request, user);
+  }
+
+  private async takeOfUser(gate: Gate, request: FastifyRequest, user: User): Promise<void> {
+    const refusal = await gate.take(request, String(user.id));
     if (refusal) throw refusal;
   }
 }

@@ -43,6 +43,42 @@ export interface Schema {
     user_id: number;
     created_at: number;
   };
+  catches: {
+    id: Generated<number>;
+    user_id: number;
+    /** made by the app, so a retried upload of the same catch is stored once */
+    client_id: string | null;
+    species: string;
+    count: number;
+    length_cm: number | null;
+    weight_kg: number | null;
+    method: string | null;
+    bait: string | null;
+    caught_at: number;
+    latitude: number;
+    longitude: number;
+    ground_id: string | null;
+    note: string | null;
+    released: number;
+    /** JSON text, worked out when the catch was stored and never again */
+    conditions: string;
+    created_at: number;
+  };
+  catch_photos: {
+    id: string;
+    user_id: number;
+    /** null until a catch takes the photo */
+    catch_id: number | null;
+    position: Generated<number>;
+    format: 'jpeg' | 'webp';
+    bytes: Uint8Array;
+    created_at: number;
+  };
+  /** keys the server makes for itself once and every process shares */
+  server_secrets: {
+    name: string;
+    value: string;
+  };
   /** request budgets shared by every process (PostgreSQL only; one process keeps them in memory) */
   budget_counters: {
     key: string;

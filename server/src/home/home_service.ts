@@ -36,11 +36,12 @@ export function windDirectionName(degrees: number): string {
 const sunTime = (time: number | undefined): string =>
   time === undefined ? '--:--' : chinaClock(Math.round(time / 60_000) * 60_000);
 
-const wholeText = (value: number): string => String(Math.round(value) + 0);
-const oneDecimal = (value: number): string => (Math.round(value * 10) / 10 + 0).toFixed(1);
-const twoDecimals = (value: number): string => (Math.round(value * 100) / 100 + 0).toFixed(2);
+export const wholeText = (value: number): string => String(Math.round(value) + 0);
+export const oneDecimal = (value: number): string => (Math.round(value * 10) / 10 + 0).toFixed(1);
+export const twoDecimals = (value: number): string => (Math.round(value * 100) / 100 + 0).toFixed(2);
 /** "YYYY-MM-DD HH:MM" in China time. */
-const chinaDateTime = (time: number): string => `${chinaIsoDate(chinaDayIndex(time))} ${chinaClock(time)}`;
+export const chinaDateTime = (time: number): string =>
+  `${chinaIsoDate(chinaDayIndex(time))} ${chinaClock(time)}`;
 
 /** Heights in metres above the chart datum with two decimals, the distance in km with one. */
 function tideJson(tide: TideForecast) {

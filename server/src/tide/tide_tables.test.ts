@@ -167,3 +167,49 @@ describe('station names', () => {
     for (const station of coast) expect(STATION_NAMES.has(station.id), station.id).toBe(true);
   });
 });
+
+describe('the water at one instant', () => {
+  const HONG_KONG = { latitude: 22.3, longitude: 114.217 };
+  // the Hong Kong Observatory's Quarry Bay table of 17 December 2026 (HKT, above Hong Kong Chart Datum):
+  // high 00:51 1.97 m, low 08:48 0.96 m, high 16:49 1.75 m. The station's harmonic constants put the
+  // flat extremes of a day of unequal tides up to about 80 minutes from the observatory's; the next
+  // high or low is six hours off.
+  it.each([
+    [
+      'falling after the night high',
+      '2026-12-17T05:00:00+08:00',
+      'high',
+      '2026-12-17T00:51:00+08:00',
+      [0.96, 1.97],
+    ],
+    [
+      'rising after the morning low',
+      '2026-12-17T12:00:00+08:00',
+      'low',
+      '2026-12-17T08:48:00+08:00',
+      [0.96, 1.75],
+    ],
+  ] as const)('is %s, as the observatory predicts', async (_, at, type, since, [low, high]) => {
+    const moment = await tides.at(HONG_KONG, Date.parse(at));
+    expect(moment?.station).toBe('香港');
+    expect(moment?.last.type).toBe(type);
+    expect(Math.abs((moment?.last.time ?? 0) - Date.parse(since))).toBeLessThan(90 * 60_000);
+    expect(moment?.height).toBeGreaterThan(low - 0.2);
+    expect(moment?.height).toBeLessThan(high + 0.2);
+  });
+
+  it('finds the last high or low of the day before just after midnight', async () => {
+    const midnight = chinaDayStart(SPRINGS) + 60_000;
+    const moment = await tides.at({ latitude: 24.48, longitude: 118.09 }, midnight);
+    const before = (await tides.forecast({ latitude: 24.48, longitude: 118.09 }, SPRINGS - 1, 1))?.days[0];
+    const firstToday = (await week(24.48, 118.09))?.days[0]?.events[0];
+    const expected = (firstToday?.time ?? Infinity) <= midnight ? firstToday : before?.events.at(-1);
+    expect(moment?.last).toEqual(expected);
+  });
+
+  it('has none inland', async () => {
+    expect(
+      await tides.at({ latitude: 39.9, longitude: 116.4 }, Date.parse('2026-12-17T05:00:00+08:00')),
+    ).toBeUndefined();
+  });
+});

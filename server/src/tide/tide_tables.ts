@@ -1,7 +1,7 @@
 import type { Station } from '@neaps/tide-database';
 import { type StationPredictor, useStation } from '@neaps/tide-predictor';
 import { distanceMetres, type Position } from '../geo/coordinates.ts';
-import { chinaDayStart, DAY_MS } from '../util/china_time.ts';
+import { chinaDayIndex, chinaDayStart, DAY_MS } from '../util/china_time.ts';
 import { LruCache } from '../util/lru_cache.ts';
 import { datumName, STATION_NAMES } from './tide_stations.ts';
 
@@ -36,6 +36,17 @@ export interface TideForecast {
   days: TideDay[];
 }
 
+export interface TideMoment {
+  station: string;
+  /** metres from the position to the station */
+  distance: number;
+  datum: string;
+  /** metres above the station's chart datum */
+  height: number;
+  /** the last high or low at or before the instant */
+  last: TideEvent;
+}
+
 type StationDatabase = typeof import('@neaps/tide-database');
 let database: Promise<StationDatabase> | undefined;
 
@@ -67,6 +78,42 @@ export class TideTables {
    * station data the answer goes without its tides rather than failing whole.
    */
   async forecast(position: Position, firstDay: number, count: number): Promise<TideForecast | undefined> {
+    const nearest = await this.nearest(position);
+    if (!nearest) return undefined;
+    const { station } = nearest;
+    const days: TideDay[] = [];
+    for (let day = firstDay; day < firstDay + count; day++) days.push(this.day(station, day));
+    return { ...this.describe(nearest), days };
+  }
+
+  /**
+   * The water at one instant: its height and the last high or low before it, or nothing when no
+   * station is within reach.
+   */
+  async at(position: Position, time: number): Promise<TideMoment | undefined> {
+    const nearest = await this.nearest(position);
+    if (!nearest) return undefined;
+    const { station } = nearest;
+    const today = chinaDayIndex(time);
+    // highs and lows come about every six hours, so the day before always holds one
+    const last = [...this.day(station, today - 1).events, ...this.day(station, today).events]
+      .filter((event) => event.time <= time)
+      .at(-1);
+    if (!last) return undefined;
+    const height = this.predictor(station).getWaterLevelAtTime({ time: new Date(time) }).level;
+    return { ...this.describe(nearest), height, last };
+  }
+
+  private describe({ station, distance }: { station: Station; distance: number }) {
+    return {
+      station: STATION_NAMES.get(station.id) ?? station.name,
+      distance,
+      datum: datumName(this.predictor(station).defaultDatum),
+    };
+  }
+
+  /** The nearest tide station within reach; without the station data, none (the answer goes without). */
+  private async nearest(position: Position): Promise<{ station: Station; distance: number } | undefined> {
     let near: Station[];
     try {
       near = await this.stationsNear(position);
@@ -83,15 +130,7 @@ export class TideTables {
         distance = metres;
       }
     }
-    if (!station) return undefined;
-    const days: TideDay[] = [];
-    for (let day = firstDay; day < firstDay + count; day++) days.push(this.day(station, day));
-    return {
-      station: STATION_NAMES.get(station.id) ?? station.name,
-      distance,
-      datum: datumName(this.predictor(station).defaultDatum),
-      days,
-    };
+    return station && { station, distance };
   }
 
   /**
