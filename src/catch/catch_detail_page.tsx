@@ -40,7 +40,7 @@ function detailRows(r: CatchRecord): [string, string | undefined][] {
       tide &&
         `${tide.state ?? ''} ${tide.height ?? ''} m，距上次${tide.last_type === 'high' ? '高潮' : '低潮'}${tide.hours_since_last ?? ''}小时（${tide.station ?? ''}）`,
     ],
-    ['宜钓指数', c?.index?.value && `${c.index.value}${c.index.type ? ` ${c.index.type}` : ''}`],
+    ['宜钓指数', c?.index?.value && `${c.index.value}${c.index.desc ? ` ${c.index.desc}` : ''}`],
   ];
 }
 
