@@ -98,8 +98,8 @@ test('a catch log from the ground page to the cancelled account, with a catch re
   await shot(page, 'catch_list_pending');
 
   // A restart while the server is still out of reach: the waiting catch is still there.
-  await context.setOffline(false);
   await page.route('**/v1/user/catch-*', (route) => route.abort('internetdisconnected'));
+  await context.setOffline(false);
   await page.reload();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: /^我的渔获/ }).click();

@@ -4,7 +4,6 @@ import { showLTDialog } from '../wigets/dialog';
 import { useOverlayRequest } from '../wigets/overlay_request';
 import { CatchLog } from './catch_log';
 import { type CatchRecord, sizeText } from './model/catch_record';
-import './view/catch.css';
 
 /** The rows of the detail list, each shown only when it has a value. */
 function detailRows(r: CatchRecord): [string, string | undefined][] {

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { useOverlayRequest } from '../wigets/overlay_request';
 import { exportMyData } from './catch_export';
-import './view/catch.css';
 
 /** The user's data as files: the server's whole record as JSON, the catches as CSV. */
 export function CatchExportPage({

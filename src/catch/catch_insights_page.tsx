@@ -2,7 +2,6 @@ import { useListenable } from '../utils/use_listenable';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { CatchLog } from './catch_log';
 import { BASELINE_NOTE, catchInsights, type InsightChart } from './model/catch_insights';
-import './view/catch.css';
 
 const percent = (share: number) => `${Math.round(share * 100)}%`;
 

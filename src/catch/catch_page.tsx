@@ -12,7 +12,6 @@ import { CatchLog } from './catch_log';
 import { INSIGHT_MIN_CATCHES } from './model/catch_insights';
 import type { CatchRecord } from './model/catch_record';
 import { CATCH_ROW_HEIGHT, CatchRow } from './view/catch_row';
-import './view/catch.css';
 
 // Pushed pages are chunks of their own, loaded when first opened or while the app is idle.
 const CatchDetailPage = lazyPage(() => import('./catch_detail_page').then((m) => m.CatchDetailPage));

@@ -7,7 +7,6 @@ import { useOverlayRequest } from '../wigets/overlay_request';
 import { Toast } from '../wigets/toast';
 import { type CatchGround, CatchInputError, CatchRecordViewModel, PHOTOS_MAX } from './catch_view_model';
 import { fieldToMinuteText } from './model/china_time';
-import './view/catch.css';
 
 /** Object addresses for the chosen photos' previews, given back when the photos change or the page closes. */
 function usePreviews(photos: readonly Blob[], version: number): string[] {
