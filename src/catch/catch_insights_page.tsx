@@ -33,14 +33,16 @@ export function CatchInsightsPage({ log = CatchLog.instance }: { log?: CatchLog 
   return (
     <div className="qy-catch-page">
       <CustomAppBar title="我的鱼情" showBottomLine />
-      <div className="qy-catch-body">
+      {/* The charts are read by scrolling alone: the region takes the keyboard's focus to scroll. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls must take focus for keyboard scrolling. */}
+      <section className="qy-catch-body" aria-label="鱼情图表" tabIndex={0}>
         <p className="qy-catch-note" style={{ margin: 0 }}>
           {BASELINE_NOTE}
         </p>
         {charts.map((chart) => (
           <InsightBars key={chart.title} chart={chart} />
         ))}
-      </div>
+      </section>
     </div>
   );
 }

@@ -66,7 +66,7 @@ export function RecordCatchButton({ ground }: { ground: CatchGround }) {
           width: '100%',
           height: 44,
           borderRadius: 22,
-          background: '#00C6A1',
+          background: '#007D66',
           color: '#FFFFFF',
           fontSize: 15,
         }}
