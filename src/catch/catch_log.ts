@@ -96,13 +96,9 @@ export class CatchLog extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Pending ones, each with its photos. */
+  /** How many catches wait on the device. */
   get pendingCount(): number {
     return this._pending.length;
-  }
-
-  isPending(record: CatchRecord): boolean {
-    return record.catchId === undefined;
   }
 
   /** Reads the device's waiting catches and the server's list for `userId`; a new user starts from nothing. */

@@ -8,6 +8,11 @@ import { Toast } from '../wigets/toast';
 import { type CatchGround, CatchInputError, CatchRecordViewModel, PHOTOS_MAX } from './catch_view_model';
 import { fieldToMinuteText } from './model/china_time';
 
+const photoSources: readonly [PhotoSource, string][] = [
+  ['camera', '拍照'],
+  ['gallery', '相册'],
+];
+
 /** Object addresses for the chosen photos' previews, given back when the photos change or the page closes. */
 function usePreviews(photos: readonly Blob[], version: number): string[] {
   const [urls, setUrls] = useState<string[]>([]);
@@ -159,26 +164,18 @@ export function CatchRecordPage({
                 </button>
               </span>
             ))}
-            {viewModel.canAddPhoto && (
-              <>
+            {viewModel.canAddPhoto &&
+              photoSources.map(([source, label]) => (
                 <button
+                  key={source}
                   type="button"
                   className="qy-catch-button"
                   style={{ flex: 'none', padding: '0 14px' }}
-                  onClick={() => void addPhoto('camera')}
+                  onClick={() => void addPhoto(source)}
                 >
-                  拍照
+                  {label}
                 </button>
-                <button
-                  type="button"
-                  className="qy-catch-button"
-                  style={{ flex: 'none', padding: '0 14px' }}
-                  onClick={() => void addPhoto('gallery')}
-                >
-                  相册
-                </button>
-              </>
-            )}
+              ))}
           </div>
           <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14, color: '#333333' }}>
             <input

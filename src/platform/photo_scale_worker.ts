@@ -8,11 +8,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 /** The longer side brought down to `maxSide`; a smaller photo keeps its size. */
-export function scaledSize(
-  width: number,
-  height: number,
-  maxSide: number,
-): { width: number; height: number } {
+function scaledSize(width: number, height: number, maxSide: number): { width: number; height: number } {
   const factor = Math.min(1, maxSide / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
 }
