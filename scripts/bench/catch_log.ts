@@ -158,7 +158,11 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
 async function photoScaling(browser: Browser, url: string, pages: string[]) {
   return withPhone(browser, true, async (phone) => {
     const { page } = phone;
-    await openCatchList(phone, url, pages.slice(0, 1));
+    // One page without a next one: the form needs a loaded list, not a thousand catches.
+    const first = JSON.parse(pages[0] ?? '{}') as { data: { catches: unknown[] } };
+    await openCatchList(phone, url, [
+      JSON.stringify({ code: '200', msg: 'ok', data: { catches: first.data.catches } }),
+    ]);
     await page.route('**/v1/user/catch-photo', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: '记录渔获' }).click();
     await page.getByRole('button', { name: '鲫鱼', exact: true }).click();
