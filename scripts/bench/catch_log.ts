@@ -115,28 +115,44 @@ async function minimalFling(browser: Browser, url: string, answer: string) {
   });
 }
 
-/** Main-thread figures over one run of `act`: the blocking part of long animation frames, the longest frame. */
+interface Frames {
+  blocking: number;
+  longest: number;
+  running: boolean;
+}
+
+/**
+ * Main-thread figures over one run of `act`: the blocking time of long animation frames, and the longest gap
+ * between two display frames (what a user sees stall, whether or not the browser counts it as a long frame).
+ */
 async function mainThreadDuring(page: Page, act: () => Promise<void>) {
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: { blocking: number; longest: number; count: number } };
-    w.__frames = { blocking: 0, longest: 0, count: 0 };
+    const w = window as unknown as { __frames: Frames };
+    const frames = { blocking: 0, longest: 0, running: true };
+    w.__frames = frames;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { blockingDuration: number })[]) {
-        w.__frames.blocking += entry.blockingDuration;
-        w.__frames.longest = Math.max(w.__frames.longest, entry.duration);
-        w.__frames.count += 1;
+        frames.blocking += entry.blockingDuration;
       }
     }).observe({ type: 'long-animation-frame', buffered: false });
+    let last = performance.now();
+    requestAnimationFrame(function frame(time) {
+      frames.longest = Math.max(frames.longest, time - last);
+      last = time;
+      if (frames.running) requestAnimationFrame(frame);
+    });
   });
   const started = Date.now();
   await act();
   const elapsed = Date.now() - started;
-  // The observer reports a frame once it has ended.
+  // Two more frames, so a stall at the very end is counted, and the observer has reported.
   await page.waitForTimeout(200);
-  const frames = await page.evaluate(
-    () => (window as unknown as { __frames: { blocking: number; longest: number; count: number } }).__frames,
-  );
-  return { elapsed, ...frames };
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: Frames };
+    w.__frames.running = false;
+    return w.__frames;
+  });
+  return { elapsed, blocking: frames.blocking, longest: frames.longest };
 }
 
 /** A camera-sized JPEG drawn in the page. */
@@ -250,8 +266,8 @@ export async function runCatchLogBench(
       ],
       [
         `photo ${PHOTO.width} x ${PHOTO.height} (${kb.toFixed(0)} kB) → 1600 px JPEG, save to kept: main-thread blocking`,
-        `${range(pick('worker', 'blocking'), ms)} in ${range(pick('worker', 'elapsed'), ms)}, longest frame ${range(pick('worker', 'longest'), ms)}`,
-        `on the main thread: ${range(pick('mainThread', 'blocking'), ms)} in ${range(pick('mainThread', 'elapsed'), ms)}, longest frame ${range(pick('mainThread', 'longest'), ms)}`,
+        `${range(pick('worker', 'blocking'), ms)} in ${range(pick('worker', 'elapsed'), ms)}, longest frame gap ${range(pick('worker', 'longest'), ms)}`,
+        `on the main thread: ${range(pick('mainThread', 'blocking'), ms)} in ${range(pick('mainThread', 'elapsed'), ms)}, longest frame gap ${range(pick('mainThread', 'longest'), ms)}`,
         '–',
         verdict(
           median(pick('worker', 'longest')) <= 50 || median(pick('worker', 'blocking')) === 0,
