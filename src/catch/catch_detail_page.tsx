@@ -1,3 +1,4 @@
+import { AppException } from '../utils/network/app_exception';
 import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { showLTDialog } from '../wigets/dialog';
@@ -67,7 +68,7 @@ export function CatchDetailPage({
         void request
           .run(() => log.remove(record), {
             done: () => '已删除',
-            failed: (e) => (e instanceof Error ? e.message : '删除失败'),
+            failed: (e) => (e instanceof AppException ? e.message : '删除失败'),
           })
           .then((outcome) => {
             if (outcome.status === 'done') context.navigator.pop();

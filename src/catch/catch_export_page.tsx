@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppException } from '../utils/network/app_exception';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { useOverlayRequest } from '../wigets/overlay_request';
 import { exportMyData } from './catch_export';
@@ -37,7 +38,7 @@ export function CatchExportPage({
             onClick={() =>
               void request.run(() => save(withPosition), {
                 done: () => '已导出',
-                failed: (e) => (e instanceof Error && e.name === 'AppException' ? e.message : '导出失败'),
+                failed: (e) => (e instanceof AppException ? e.message : '导出失败'),
               })
             }
           >

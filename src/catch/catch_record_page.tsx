@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { PhotoSource } from '../platform/photos';
+import { AppException } from '../utils/network/app_exception';
 import { useListenable } from '../utils/use_listenable';
 import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
@@ -28,16 +29,10 @@ function usePreviews(photos: readonly Blob[], version: number): string[] {
 }
 
 /** The record form: a fish in a few taps, the rest optional. */
-export function CatchRecordPage({
-  ground,
-  create,
-}: {
-  ground?: CatchGround;
-  create?: () => CatchRecordViewModel;
-}) {
+export function CatchRecordPage({ ground }: { ground?: CatchGround }) {
   const context = useViewContext();
   const request = useOverlayRequest();
-  const [viewModel] = useState(() => create?.() ?? new CatchRecordViewModel(ground));
+  const [viewModel] = useState(() => new CatchRecordViewModel(ground));
   useListenable(viewModel);
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   const previews = usePreviews(viewModel.photos, viewModel.photos.length);
@@ -53,7 +48,9 @@ export function CatchRecordPage({
       Toast.showMessage(context, outcome === 'uploaded' ? '已保存' : '暂无网络，已存在本机，待上传');
       context.navigator.pop();
     } catch (error) {
-      request.tell(error instanceof CatchInputError || error instanceof Error ? error.message : '保存失败');
+      request.tell(
+        error instanceof CatchInputError || error instanceof AppException ? error.message : '保存失败',
+      );
     }
   };
 
