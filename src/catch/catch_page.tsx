@@ -93,6 +93,8 @@ function CatchList({ catches }: { catches: readonly CatchRecord[] }) {
     estimateSize: () => CATCH_ROW_HEIGHT,
     getItemKey: (index) => catches[index]?.clientId ?? index,
     overscan: 3,
+    // Scrolling moves the rows through the virtualizer's own style writes: React draws only rows that come in.
+    directDomUpdates: true,
   });
   const open = useCallback(
     (record: CatchRecord) => QYNavigatorUtil.push(context, <CatchDetailPage record={record} />),
@@ -117,7 +119,7 @@ function CatchList({ catches }: { catches: readonly CatchRecord[] }) {
           const record = catches[item.index];
           if (!record) return null;
           return (
-            <li key={item.key} style={{ ...ROW_BOX, transform: `translateY(${item.start}px)` }}>
+            <li key={item.key} ref={virtualizer.measureElement} data-index={item.index} style={ROW_BOX}>
               <CatchRow record={record} onTap={open} />
             </li>
           );
