@@ -142,7 +142,7 @@ function compileChunksEagerly(): Plugin {
     writeBundle(options, bundle) {
       for (const item of Object.values(bundle)) {
         // A worker's script (the photo scaler's) comes out of its own build as an asset of this one.
-        const script = item.type === 'chunk' || item.fileName.endsWith('.js');
+        const script = item.type === 'chunk' || /^assets\/.*\.js$/.test(item.fileName);
         if (!script) continue;
         const file = join(options.dir ?? 'dist', item.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
