@@ -101,7 +101,16 @@ async function catchFling(browser: Browser, url: string, pages: string[]) {
   return withPhone(browser, true, async (phone) => {
     await openCatchList(phone, url, pages);
     await phone.page.waitForTimeout(1000);
-    return fling(phone, 'catch-list');
+    const flung = await fling(phone, 'catch-list');
+    // Proof that it scrolled rows, not an empty box: the rows built stand each at its own height.
+    const tops = await phone.page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="catch-list"] li')].map((li) =>
+        Math.round(li.getBoundingClientRect().top),
+      ),
+    );
+    if (tops.length < 5 || new Set(tops).size !== tops.length)
+      throw new Error(`bench: catch rows overlap (${tops.join(', ')})`);
+    return flung;
   });
 }
 

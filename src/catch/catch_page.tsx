@@ -93,8 +93,6 @@ function CatchList({ catches }: { catches: readonly CatchRecord[] }) {
     estimateSize: () => CATCH_ROW_HEIGHT,
     getItemKey: (index) => catches[index]?.clientId ?? index,
     overscan: 3,
-    // Scrolling moves the rows through the virtualizer's own style writes: React draws only rows that come in.
-    directDomUpdates: true,
   });
   const open = useCallback(
     (record: CatchRecord) => QYNavigatorUtil.push(context, <CatchDetailPage record={record} />),
@@ -119,7 +117,7 @@ function CatchList({ catches }: { catches: readonly CatchRecord[] }) {
           const record = catches[item.index];
           if (!record) return null;
           return (
-            <li key={item.key} ref={virtualizer.measureElement} data-index={item.index} style={ROW_BOX}>
+            <li key={item.key} style={{ ...ROW_BOX, transform: `translateY(${item.start}px)` }}>
               <CatchRow record={record} onTap={open} />
             </li>
           );
