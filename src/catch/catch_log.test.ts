@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpTransportError } from '../platform/http';
 import { FakeCatchServer, type FakeCatchServer as Server } from '../testing/catch_fakes';
 import { type FakePlatform, installFakeServices } from '../testing/platform_fakes';
 import { CatchLog, PHOTO_MAX_BYTES, PHOTO_MAX_SIDE } from './catch_log';
@@ -117,6 +118,22 @@ describe('CatchLog', () => {
     expect(fake.pendingStore.entries.size).toBe(1);
     await log.sync();
     expect(log.syncError).toBeNull();
+    expect(fake.pendingStore.entries.size).toBe(0);
+  });
+
+  it('sends again when the network returns while a send is still failing', async () => {
+    const log = await freshLog();
+    server.offline = true;
+    await log.save(draft(), [], () => {});
+    const answer = fake.http.onPost;
+    fake.http.onPost = () => {
+      fake.http.onPost = answer;
+      server.offline = false;
+      fake.network.set(true);
+      throw new HttpTransportError('unreachable', 'no signal yet');
+    };
+    await log.sync();
+    expect(server.catches).toHaveLength(1);
     expect(fake.pendingStore.entries.size).toBe(0);
   });
 

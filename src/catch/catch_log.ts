@@ -82,6 +82,7 @@ export class CatchLog extends ChangeNotifier {
   private _server: CatchRecord[] = [];
   private _pending: { entry: PendingEntry; record: CatchRecord }[] = [];
   private _syncing: Promise<void> | null = null;
+  private _syncAgain = false;
   private readonly _stopWatching: () => void;
 
   private constructor() {
@@ -182,7 +183,17 @@ export class CatchLog extends ChangeNotifier {
 
   /** Sends the waiting catches, oldest first; stops at the first that fails, to try again later. */
   sync(): Promise<void> {
-    this._syncing ??= this._syncPending().finally(() => {
+    // Asked again while one runs (the network came back during a send that is failing): once more after it.
+    if (this._syncing) {
+      this._syncAgain = true;
+      return this._syncing;
+    }
+    this._syncing = (async () => {
+      do {
+        this._syncAgain = false;
+        await this._syncPending();
+      } while (this._syncAgain);
+    })().finally(() => {
       this._syncing = null;
     });
     return this._syncing;
