@@ -153,7 +153,9 @@ function compileChunksEagerly(): Plugin {
     // Once written: the comment must come first, before what Vite itself puts at the top of a chunk.
     writeBundle(options, bundle) {
       for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue;
+        // A worker's script (the photo scaler's) comes out of its own build as an asset of this one.
+        const script = item.type === 'chunk' || /^assets\/.*\.js$/.test(item.fileName);
+        if (!script) continue;
         const file = join(options.dir ?? 'dist', item.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }

@@ -112,6 +112,48 @@ test.describe('every screen: landmarks, headings and the accessibility audit', (
     await audit(page, 'info_copy', '隐私设置');
   });
 
+  test('the catch log: list, record, detail, the spread over the conditions, export', async ({ page }) => {
+    await openMineTab(page);
+    await logIn(page, freshPhone());
+    // Five catches straight through the API, with the token the app keeps, so the spread has enough.
+    const token = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""'),
+    );
+    const hour = (i: number) =>
+      new Date(Date.now() + 8 * 3600_000 - (i + 1) * 86_400_000).toISOString().slice(0, 16);
+    for (let i = 0; i < 5; i++) {
+      const answer = await page.request.post('/v1/user/catch-add', {
+        headers: { 'x-access-token': token, 'x-appid': 'dadozed_irerevo' },
+        data: {
+          species: '鲫鱼',
+          count: String(i + 1),
+          caught_at: hour(i).replace('T', ' '),
+          latitude: '22.28',
+          longitude: '114.22',
+          released: '0',
+        },
+      });
+      expect(await answer.json()).toMatchObject({ code: '200' });
+    }
+    await page.getByRole('button', { name: /^我的渔获/ }).click();
+    const list = page.getByTestId('catch-list');
+    await expect(list.getByRole('button')).toHaveCount(5);
+    await audit(page, 'catch_list', '我的渔获');
+    await list.getByRole('button').first().click();
+    await expect(barTitle(page)).toHaveText('渔获详情');
+    await audit(page, 'catch_detail', '渔获详情');
+    await back(page);
+    await topPage(page).getByRole('button', { name: '我的鱼情' }).click();
+    await expect(barTitle(page)).toHaveText('我的鱼情');
+    await audit(page, 'catch_insights', '我的鱼情');
+    await back(page);
+    await topPage(page).getByRole('button', { name: '导出我的数据' }).click();
+    await audit(page, 'catch_export', '导出我的数据');
+    await back(page);
+    await topPage(page).getByRole('button', { name: '记录渔获' }).click();
+    await audit(page, 'catch_record', '记录渔获');
+  });
+
   test('the protocol page, the privacy policy and the about page', async ({ page }) => {
     await openMineTab(page);
     await page.getByRole('button', { name: '协议声明' }).click();

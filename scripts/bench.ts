@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { buildServer } from '../server/src/server';
 import { chunkGroups, initialGzipSize } from './bench/bundle_size';
+import { runCatchLogBench } from './bench/catch_log';
 import { type LighthouseFigures, lighthouseMedians } from './bench/lighthouse_run';
 import { PHONE_CONTEXT, runPhoneTable } from './bench/phone_table';
 // @ts-expect-error plain ES module without types
@@ -78,9 +79,11 @@ async function main() {
   const baseline = await serveStatic(baselineDir);
   const minimalList = await serveStatic(await buildComparisonPage('minimal_list'));
   const browser = await chromium.launch({ executablePath: chromePath, args: QUIET_CHROMIUM_ARGS });
-  if (!process.argv.includes('--phone'))
+  if (!process.argv.includes('--phone') && !process.argv.includes('--catch'))
     await startUpFigures(appUrl, baselineDir, baseline.url, browser, chromePath);
-  await runPhoneTable(browser, { app: appUrl, empty: baseline.url, minimalList: minimalList.url });
+  if (!process.argv.includes('--catch'))
+    await runPhoneTable(browser, { app: appUrl, empty: baseline.url, minimalList: minimalList.url });
+  await runCatchLogBench(browser, { app: appUrl, minimalList: minimalList.url });
   await browser.close();
   baseline.server.close();
   minimalList.server.close();

@@ -13,13 +13,13 @@ import { RETURNING_USER, seedStore } from '../../e2e/support/store_seed';
 import { median, percentile } from './stats';
 
 const ROUNDS = 7;
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 const GROUND_COUNT = 10_000;
 // The grounds answer comes this long after its request, once the page has settled, as a real back end's does.
 const ANSWER_DELAY_MS = 600;
 const FLING_MS = 3000;
 const FLING_SPEED = 3000; // px/s
-const FRAME_MS = 1000 / 60;
+export const FRAME_MS = 1000 / 60;
 const SWITCH_WINDOW_MS = 1500;
 
 export interface PhoneUrls {
@@ -64,7 +64,7 @@ const WATCH_SCRIPT = `
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-interface Phone {
+export interface Phone {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
@@ -105,7 +105,7 @@ function listenForPaints(page: Page): void {
   });
 }
 
-async function paintedAt(page: Page, watcher: keyof typeof WATCHERS): Promise<number> {
+export async function paintedAt(page: Page, watcher: keyof typeof WATCHERS): Promise<number> {
   const seen = paints.get(page);
   if (!seen) throw new Error('bench: the page does not listen for paints');
   if (!seen.times.has(watcher)) {
@@ -145,7 +145,7 @@ function resourceTiming(page: Page, path: string) {
   }, path);
 }
 
-function groundsAnswer(count: number, pictureBase: string): string {
+export function groundsAnswer(count: number, pictureBase: string): string {
   const fees = [
     { feeType: '0' },
     { feeType: '1' },
@@ -164,24 +164,24 @@ function groundsAnswer(count: number, pictureBase: string): string {
   return JSON.stringify({ code: '200', msg: 'ok', data });
 }
 
-async function answerGrounds(page: Page, answer: string): Promise<void> {
+export async function answerGrounds(page: Page, answer: string): Promise<void> {
   await page.route('**/v1/varnelo/ground-list', async (route: Route) => {
     await new Promise((resolve) => setTimeout(resolve, ANSWER_DELAY_MS));
     await route.fulfill({ contentType: 'application/json', body: answer });
   });
 }
 
-interface Fling {
+export interface Fling {
   deltas: number[];
   longFrames: number[];
   scrolled: number;
 }
 
-/** A 3-second wheel fling over the list; fails unless the list really scrolled. */
-async function fling(phone: Phone): Promise<Fling> {
+/** A 3-second wheel fling over the list of `testId`; fails unless the list really scrolled. */
+export async function fling(phone: Phone, testId = 'ground-list'): Promise<Fling> {
   const { page, cdp } = phone;
   const scrollTop = () =>
-    page.evaluate(() => document.querySelector('[data-testid="ground-list"]')?.scrollTop ?? Number.NaN);
+    page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.scrollTop ?? Number.NaN, testId);
   const before = await scrollTop();
   const recording = page.evaluate(
     (windowMs) =>
@@ -222,7 +222,7 @@ async function fling(phone: Phone): Promise<Fling> {
 }
 
 /** Opens a page, runs `measure` on it and closes its context, whatever happens. */
-async function withPhone<T>(
+export async function withPhone<T>(
   browser: Browser,
   returning: boolean,
   measure: (phone: Phone) => Promise<T>,
@@ -385,12 +385,12 @@ async function switches(phone: Phone, url: string): Promise<Record<SwitchName, S
   return { 'first switch to a tab': worst, 'first push of a page': push, 'a later switch': later };
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const range = (values: number[], unit: (v: number) => string) =>
+export const ms = (value: number) => `${value.toFixed(0)} ms`;
+export const range = (values: number[], unit: (v: number) => string) =>
   `${unit(median(values))} (${unit(Math.min(...values))}–${unit(Math.max(...values))})`;
 const times = (value: number) => `${value.toFixed(2)}x`;
 
-function printTable(header: string[], body: string[][]): void {
+export function printTable(header: string[], body: string[][]): void {
   const widths = header.map((cell, i) => Math.max(cell.length, ...body.map((row) => (row[i] ?? '').length)));
   const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | ')} |`;
   console.log(line(header));

@@ -99,7 +99,12 @@ describe('GroundDetailPage', () => {
     await renderDetail(() => detailAnswer('g1', [], { ...extra }));
     expect(content().queryByText('介绍g1') !== null).toBe(shown.intro);
     expect(content().queryByText(/^(免费|收费)$/)?.textContent ?? null).toBe(shown.tag);
-    expect(content().getByText('附近钓场').nextSibling).toBeNull();
+    // No nearby row: the only control of the content is the catch log's, at the page's end.
+    expect(
+      content()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['记录渔获']);
   });
 
   it('opens a nearby ground over itself and shows the first again on going back, without asking again', async () => {
@@ -124,7 +129,7 @@ describe('GroundDetailPage', () => {
   it('keeps a nearby list of many grounds at full height inside its own scroll', async () => {
     await renderDetail(() => detailAnswer('g1', grounds(12, 10)));
     const scroller = screen.getByTestId('ground-detail');
-    expect(within(scroller).getAllByRole('button')).toHaveLength(12);
+    expect(within(scroller).getAllByRole('button', { name: /^钓场/ })).toHaveLength(12);
     expect(scroller.style.overflowY).toBe('auto');
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { RecordCatchButton } from '../catch/view/catch_entries';
 import type { LatLng } from '../utils/geo_distance';
 import { type PositionSource, positionBody } from '../utils/located_view_model';
 import { log } from '../utils/log';
@@ -184,6 +185,7 @@ const _GroundDetailContent = function GroundDetailContent({
         </>
       )}
       {place && <GroundFacts info={info} place={place} />}
+      <RecordCatchButton ground={{ id: info.id, name: info.name }} />
     </div>
   );
 };

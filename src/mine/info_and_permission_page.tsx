@@ -1,3 +1,4 @@
+import { catchLogRow } from '../catch/view/catch_entries';
 import { AuthStateContext } from '../login/auth_state_context';
 import { lazyPage } from '../utils/lazy_page';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
@@ -27,6 +28,6 @@ const personalInfoRow: SettingItemModel = {
 export function InfoAndPermissionPage() {
   // Read at each draw, without subscribing: a login elsewhere shows on the next visit.
   const authState = useProvided(AuthStateContext);
-  const items = authState.isLoggedIn ? [systemRow, personalInfoRow] : [systemRow];
+  const items = authState.isLoggedIn ? [systemRow, personalInfoRow, catchLogRow] : [systemRow];
   return <SettingListPage title="个人信息与权限" items={items} />;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CatchEntryCard } from '../catch/view/catch_entries';
 import type { AuthState } from '../login/auth_state';
 import { AuthStateContext } from '../login/auth_state_context';
 import { AppSettings } from '../utils/app_settings';
@@ -102,6 +103,7 @@ export function MinePage() {
       />
       <MineCardView items={buildSecondGroup(context, state)} style={{ marginTop: s.w(8) }} />
       <MineCardView items={buildThirdGroup()} style={{ marginTop: s.w(8) }} />
+      <CatchEntryCard />
       <FavouriteGroundsCard style={{ marginTop: s.w(8) }} />
       <div style={{ height: s.w(36), flex: 'none' }} />
       {loggedIn && logoutButton(logout)}

@@ -25,7 +25,7 @@ describe('privacy centre', () => {
   it('leads to the overview, the permission pages and the sharing statement', async () => {
     await openPage(<PrivacyCenterPage />);
     expect(topTitle()).toBe('隐私中心');
-    expect(rowTitles()).toEqual(['个人信息与权限', '第三方信息共享清单']);
+    expect(rowTitles()).toEqual(['个人信息与权限', '第三方信息共享清单', '导出我的数据']);
 
     await tapRow('第三方信息共享清单');
     expect(topTitle()).toBe('第三方信息共享清单');
@@ -40,8 +40,8 @@ describe('privacy centre', () => {
 
   it.each([
     ['logged out', null, ['系统信息与权限管理']],
-    ['logged in', undefined, ['系统信息与权限管理', '个人信息浏览与复制']],
-  ])('the overview %s lists its rows, one divider between two', async (_, user, titles) => {
+    ['logged in', undefined, ['系统信息与权限管理', '个人信息浏览与复制', '渔获记录']],
+  ])('the overview %s lists its rows, one divider between each two', async (_, user, titles) => {
     const { container } = await openPage(<InfoAndPermissionPage />, { user });
     expect(rowTitles()).toEqual(titles);
     const lines = [...container.querySelectorAll<HTMLElement>('div')].filter(

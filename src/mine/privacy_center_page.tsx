@@ -1,3 +1,4 @@
+import { catchExportRow } from '../catch/view/catch_entries';
 import { lazyPage } from '../utils/lazy_page';
 import { QYNavigatorUtil } from '../utils/qy_navigator_util';
 import type { SettingItemModel } from './model/setting_item_model';
@@ -22,6 +23,7 @@ const rows: readonly SettingItemModel[] = [
     showArrow: true,
     onTap: (context) => QYNavigatorUtil.push(context, <PrivacyThirdpartListPage />),
   },
+  catchExportRow,
 ];
 
 /** The privacy centre behind the mine tab's "隐私中心" row. */

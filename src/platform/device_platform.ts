@@ -3,11 +3,15 @@ import { CapacitorAppProcess } from './app_process';
 import { CapacitorClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { CapacitorDeviceInfo } from './device_info';
+import type { FileExport } from './file_export';
 import type { GeolocationService } from './geolocation';
 import { WindowHistory } from './history';
 import type { HttpClient } from './http';
 import { CapacitorMapLauncher } from './map_launcher';
+import type { NetworkStatus } from './network_status';
 import { onFirstUse } from './on_first_use';
+import type { PendingStore } from './pending_store';
+import type { PhotoService } from './photos';
 import type { Platform } from './platform';
 import { capacitorPreferenceStore, securePreferenceStore } from './preferences';
 import { CapacitorStatusBar } from './status_bar';
@@ -29,6 +33,20 @@ export function createDevicePlatform(): Platform {
   const geolocation = onFirstUse<GeolocationService>(() =>
     import('./geolocation').then((m) => (isNative ? new m.NativeGeolocation() : new m.BrowserGeolocation())),
   );
+  const photos = onFirstUse<PhotoService>(() =>
+    import('./photos').then((m) => (isNative ? new m.CapacitorPhotos() : new m.BrowserPhotos())),
+  );
+  const pendingStore = onFirstUse<PendingStore>(() =>
+    import('./pending_store').then((m) =>
+      isNative ? new m.FilesystemPendingStore() : new m.IndexedDbPendingStore(),
+    ),
+  );
+  const network = onFirstUse<NetworkStatus>(() =>
+    import('./network_status').then((m) => m.browserNetworkStatus),
+  );
+  const fileExport = onFirstUse<FileExport>(() =>
+    import('./file_export').then((m) => (isNative ? m.capacitorFileExport : m.browserFileExport)),
+  );
   return {
     preferences: isNative ? securePreferenceStore() : capacitorPreferenceStore(),
     geolocation: {
@@ -48,6 +66,31 @@ export function createDevicePlatform(): Platform {
     history: new WindowHistory(),
     clock: systemClock,
     mapLauncher: new CapacitorMapLauncher(isNative),
+    photos: {
+      pick: async (source) => (await photos()).pick(source),
+      scale: async (photo, maxSide, maxBytes) => (await photos()).scale(photo, maxSide, maxBytes),
+    },
+    pendingStore: {
+      all: async () => (await pendingStore()).all(),
+      put: async (entry) => (await pendingStore()).put(entry),
+      remove: async (id) => (await pendingStore()).remove(id),
+      clear: async () => (await pendingStore()).clear(),
+    },
+    network: {
+      isOnline: async () => (await network()).isOnline(),
+      onChange(listener) {
+        let stop: (() => void) | null = null;
+        let stopped = false;
+        void network().then((status) => {
+          if (!stopped) stop = status.onChange(listener);
+        });
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
+    },
+    fileExport: { save: async (files) => (await fileExport()).save(files) },
     webView: webViewsOnUse(onFirstUse(() => import('./web_view').then((m) => m.iframeWebViews))),
   };
 }

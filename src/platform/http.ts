@@ -14,8 +14,8 @@ export const httpTimeLimits: HttpTimeLimits = { connectMs: 30_000, readMs: 30_00
 export interface HttpPostRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  /** JSON text, sent as it is. */
-  readonly body?: string;
+  /** JSON text, or a file's bytes (a photo), sent as they are. */
+  readonly body?: string | Blob;
   readonly limits?: HttpTimeLimits;
 }
 

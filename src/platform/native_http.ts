@@ -1,4 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { base64Of } from './base64';
 import { decodeDocument } from './document_text';
 import {
   errorCode,
@@ -56,10 +57,14 @@ export class NativeHttp implements HttpClient {
   constructor(private readonly _plugin: NativeHttpPlugin = CapacitorHttp) {}
 
   async postJson(request: HttpPostRequest): Promise<HttpReply> {
+    const { body } = request;
+    // The native side takes bytes as base64 text of the "file" kind, which it decodes before sending.
+    const data = body instanceof Blob ? await base64Of(body) : body;
     const response = await this._request(request.url, request.limits, {
       method: 'POST',
       headers: { ...request.headers },
-      data: request.body,
+      data,
+      ...(body instanceof Blob ? { dataType: 'file' as const } : {}),
     });
     // The native side has already decoded a JSON answer, or handed on its text where it did not decode.
     return { status: response.status, data: response.data ?? null };

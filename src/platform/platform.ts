@@ -2,10 +2,14 @@ import type { AppProcess } from './app_process';
 import type { ClipboardService } from './clipboard';
 import type { Clock } from './clock';
 import type { DeviceInfoService } from './device_info';
+import type { FileExport } from './file_export';
 import type { GeolocationService } from './geolocation';
 import type { BrowserHistory } from './history';
 import type { HttpClient } from './http';
 import type { MapLauncher } from './map_launcher';
+import type { NetworkStatus } from './network_status';
+import type { PendingStore } from './pending_store';
+import type { PhotoService } from './photos';
 import type { PreferenceStore } from './preferences';
 import type { StatusBarService } from './status_bar';
 import type { WebViewFactory } from './web_view';
@@ -23,6 +27,10 @@ export interface Platform {
   webView: WebViewFactory;
   clock: Clock;
   mapLauncher: MapLauncher;
+  photos: PhotoService;
+  pendingStore: PendingStore;
+  network: NetworkStatus;
+  fileExport: FileExport;
 }
 
 let installed: Platform | null = null;

@@ -1,3 +1,4 @@
+import { CatchLog } from '../catch/catch_log';
 import { FavouriteGrounds } from '../ground/favourite_grounds';
 import { AuthState } from '../login/auth_state';
 import { installPlatform, type Platform } from '../platform/platform';
@@ -9,6 +10,7 @@ import { LocationService } from '../utils/location_service';
 import { ApiManager } from '../utils/network/api_manager';
 import { HttpService } from '../utils/network/http_service';
 import { ScreenUtil } from '../utils/screen_util';
+import { FakeFileExport, FakeNetworkStatus, FakePendingStore, FakePhotos } from './catch_fakes';
 import {
   FakeAppProcess,
   FakeClipboard,
@@ -34,6 +36,10 @@ export interface FakePlatform extends Platform {
   history: FakeHistory;
   clock: FakeClock;
   mapLauncher: FakeMapLauncher;
+  photos: FakePhotos;
+  pendingStore: FakePendingStore;
+  network: FakeNetworkStatus;
+  fileExport: FakeFileExport;
 }
 
 const idleWebViews: WebViewFactory = {
@@ -62,6 +68,10 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     webView: idleWebViews,
     clock: new FakeClock(),
     mapLauncher: new FakeMapLauncher(),
+    photos: new FakePhotos(),
+    pendingStore: new FakePendingStore(),
+    network: new FakeNetworkStatus(),
+    fileExport: new FakeFileExport(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
@@ -92,4 +102,5 @@ export function resetServices(): void {
   HttpService._dropInstance();
   ScreenUtil._dropInstance();
   DeviceUtil._dropCache();
+  CatchLog._dropInstance();
 }

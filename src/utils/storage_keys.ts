@@ -20,6 +20,8 @@ export const StorageKeys = {
   cityList: 'city_list',
   /** The favourite grounds with their last known details, newest first, as a JSON array. */
   favouriteGrounds: 'favourite_grounds',
+  /** The fish kinds last entered in the catch log, newest first, as a JSON list of texts. */
+  recentSpecies: 'catch_recent_species',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -25,9 +25,10 @@ interface LTDialogProps {
   screenWidth: number;
   screenHeight: number;
   onClose: () => void;
+  onPressed: () => void;
 }
 
-function LTDialog({ style, screenWidth, screenHeight, onClose }: LTDialogProps) {
+function LTDialog({ style, screenWidth, screenHeight, onClose, onPressed }: LTDialogProps) {
   return (
     <>
       <button
@@ -76,7 +77,7 @@ function LTDialog({ style, screenWidth, screenHeight, onClose }: LTDialogProps) 
           </div>
           <button
             type="button"
-            onClick={onClose}
+            onClick={onPressed}
             style={{
               display: 'block',
               marginTop: 16,
@@ -96,8 +97,11 @@ function LTDialog({ style, screenWidth, screenHeight, onClose }: LTDialogProps) 
   );
 }
 
-/** Shows a notice with one closing button over a dimmed screen, directly in the top layer. */
-export function showLTDialog(context: ViewContext, style: LTDialogStyle): void {
+/**
+ * Shows a notice with one closing button over a dimmed screen, directly in the top layer. With `onPressed`
+ * the button also confirms (a deletion), while the dimmed area only closes.
+ */
+export function showLTDialog(context: ViewContext, style: LTDialogStyle, onPressed?: () => void): void {
   const screen = ScreenUtil.instance;
   let entry: OverlayEntry | null = null;
   // Closing is immediate: no fade-out.
@@ -109,6 +113,10 @@ export function showLTDialog(context: ViewContext, style: LTDialogStyle): void {
         screenWidth={screen.screenWidth}
         screenHeight={screen.screenHeight}
         onClose={close}
+        onPressed={() => {
+          close();
+          onPressed?.();
+        }}
       />
     </OpacityTransition>,
   );

@@ -51,9 +51,18 @@ export class HttpService implements PostClient {
     parser?: (data: unknown) => T,
     onSent?: () => void,
   ): Promise<T> {
+    return this._run(this._exchange(path, data, onSent), parser);
+  }
+
+  /** POSTs a file's bytes (`type` its content type) to `path`, through the same pipeline as `post`. */
+  postBytes<T = unknown>(path: string, bytes: Blob, type: string, parser?: (data: unknown) => T): Promise<T> {
+    return this._run(this._exchange(path, bytes, undefined, type), parser);
+  }
+
+  private async _run<T>(exchange: Promise<unknown>, parser?: (data: unknown) => T): Promise<T> {
     let payload: unknown;
     try {
-      payload = await this._exchange(path, data, onSent);
+      payload = await exchange;
     } catch (error) {
       if (error instanceof HttpFailure && error.appException) throw error.appException;
       throw AppException.createAppException(error);
@@ -62,15 +71,21 @@ export class HttpService implements PostClient {
     return parser ? parser(payload) : (payload as T);
   }
 
-  private async _exchange(path: string, data: unknown, onSent?: () => void): Promise<unknown> {
+  private async _exchange(
+    path: string,
+    data: unknown,
+    onSent?: () => void,
+    bytesType?: string,
+  ): Promise<unknown> {
     const url = this._options.baseUrl + path;
     const request: HttpRequest = {
       url,
       headers: new Headers(),
-      body: data === undefined ? undefined : JSON.stringify(data),
+      body: data instanceof Blob ? data : data === undefined ? undefined : JSON.stringify(data),
     };
     try {
       await ServiceInterceptor.onRequest(request);
+      if (bytesType) request.headers.set('Content-Type', bytesType);
     } catch (error) {
       throw new HttpFailure('connectionError', url, { cause: error });
     }

@@ -7,8 +7,8 @@ import { AppException, HttpFailure } from './app_exception';
 export interface HttpRequest {
   readonly url: string;
   readonly headers: Headers;
-  /** The JSON text of the body, when there is one. */
-  readonly body?: string;
+  /** The JSON text of the body, or a file's bytes, when there is one. */
+  readonly body?: string | Blob;
 }
 
 /** An answer with an accepted status; `body` is decoded JSON, or the text when it was not sent as JSON. */
