@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { chinaTimeText, daysJson, iceJson, weatherSourceJson } from '../src/testing/home_section_fakes';
 import { expect, openMainPage, shot, test } from './support/fixtures';
 import { accessibilityFindings } from './support/screen_audit';
@@ -18,7 +18,8 @@ async function changeAnswer(page: Page, change: (data: Record<string, unknown>) 
 
 const cards = (page: Page) => page.getByTestId('day-strip').getByRole('button');
 const ice = (page: Page) => page.getByRole('region', { name: '冰情' });
-const sourceLine = (page: Page) => page.getByText(/^天气数据：Open-Meteo\.com/);
+const sourceLine = (page: Page) =>
+  page.getByRole('paragraph').filter({ hasText: /^天气数据：Open-Meteo\.com/ });
 const hourlyChart = (page: Page) => page.getByRole('region', { name: '逐小时预测气温' }).getByRole('img');
 
 test.describe('home forecast keys in an answer that has them', () => {
@@ -90,4 +91,50 @@ test('an answer without the keys shows no ice, no source line and the same detai
   await expect(page.getByText('湿度', { exact: true }).locator('..')).toHaveText(details ?? '');
   await expect(ice(page)).toHaveCount(0);
   await expect(page.getByText(/^天气数据|^示例天气/)).toHaveCount(0);
+});
+
+/** The parts of the paragraph (split at " · ") whose characters do not all stand on one line. */
+function partsBrokenAcrossLines(line: Locator) {
+  return line.evaluate((paragraph) => {
+    const nodes: Text[] = [];
+    const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+    const at = (index: number): [Text, number] => {
+      let rest = index;
+      for (const node of nodes) {
+        if (rest <= node.length) return [node, rest];
+        rest -= node.length;
+      }
+      throw new Error(`no character ${index}`);
+    };
+    const text = paragraph.textContent ?? '';
+    const broken: string[] = [];
+    let start = 0;
+    for (const part of text.split(' · ')) {
+      const range = document.createRange();
+      range.setStart(...at(start));
+      range.setEnd(...at(start + part.length));
+      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      if (tops.size > 1) broken.push(part);
+      start += part.length + ' · '.length;
+    }
+    return broken;
+  });
+}
+
+test.describe('the source line on a phone breaks only between its parts', () => {
+  for (const [name, source] of [
+    [
+      'a fresh forecast of the default model',
+      { ...weatherSourceJson('2026-12-20 13:05'), model: 'best_match' },
+    ],
+    ['a kept forecast with its age', weatherSourceJson('2026-12-20 10:05', '3小时前的预报')],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await changeAnswer(page, (data) => ({ ...data, weatherSource: source }));
+      await openMainPage(page);
+      await sourceLine(page).scrollIntoViewIfNeeded();
+      expect(await partsBrokenAcrossLines(sourceLine(page))).toEqual([]);
+    });
+  }
 });

@@ -129,8 +129,10 @@ export class Place {
     const lat = Math.abs(latitude);
     const { normal, winter, front, wetBase, dry, wetness, cloudCover, anomaly, tempMean, range } =
       this.core(dayIndex);
-    // moisture follows the air mass (a cold front brings dry air) and the rain
-    const dewPoint = Math.min(tempMean - 0.2, normal.dew + 0.7 * anomaly + 10 * (wetness - wetBase));
+    // moisture follows the air mass (a cold front brings dry air) and the rain; the dry season's monsoon
+    // air off the continent keeps its dryness under cloud, so a dull day there is not a saturated one
+    const moistening = 10 * (1 - 2 * dry);
+    const dewPoint = Math.min(tempMean - 0.2, normal.dew + 0.7 * anomaly + moistening * (wetness - wetBase));
     const humidity = relativeHumidity(tempMean, dewPoint);
 
     const pressure = this.pressureOf(dayIndex, winter, front.pressure);

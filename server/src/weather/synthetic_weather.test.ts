@@ -82,6 +82,15 @@ describe('SyntheticWeather', () => {
     }
   });
 
+  it('keeps the winter monsoon air of the dry season short of saturation in Sanya: no fog, no rainless day above 90 %', () => {
+    for (const year of [2025, 2026, 2027, 2028]) {
+      const january = monthOf(placeAt(18.25, 109.51), year, 1);
+      expect(january.filter((d) => d.kind === 'fog').map((d) => d.dayIndex)).toEqual([]);
+      const rainless = january.filter((d) => d.precipitation === 0);
+      expect(Math.max(...rainless.map((d) => Math.round(d.humidity)))).toBeLessThanOrEqual(90);
+    }
+  });
+
   describe('still water', () => {
     const frozenDays = (latitude: number, longitude: number, from: number, to: number) =>
       daysWithWater(placeAt(latitude, longitude), from, to).filter((d) => d.iceThickness >= 1).length;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { weatherSourceJson } from '../../testing/home_section_fakes';
 import type { HomeWeatherSource } from '../model/home_forecast_model';
 import { HomeModel } from '../model/home_model';
-import { iceSafetyLine, weatherSourceLine } from './home_forecast_words';
+import { iceSafetyLine, weatherSourceParts } from './home_forecast_words';
 
 describe('the safety line of the ice', () => {
   it.each([
@@ -42,6 +42,6 @@ describe('the line naming the source of the weather', () => {
       '示例天气：由气候平均值生成，非真实预报 · 2026-12-20 13:05更新',
     ],
   ])('for %s', (_, json, line) => {
-    expect(weatherSourceLine(sourceOf(json))).toBe(line);
+    expect(weatherSourceParts(sourceOf(json)).join(' · ')).toBe(line);
   });
 });

@@ -13,10 +13,10 @@ export function iceSafetyLine(centimetres: number): string {
   return '冰层较厚，仍需注意冰裂和冰窟';
 }
 
-/** "天气数据：Open-Meteo.com（CC BY 4.0）· cma_grapes_global · 2026-12-20 13:05更新 · 3小时前的预报". */
-export function weatherSourceLine(source: HomeWeatherSource): string {
+/** The parts of the source line: "天气数据：Open-Meteo.com（CC BY 4.0）", "cma_grapes_global", "2026-12-20 13:05更新", "3小时前的预报". */
+export function weatherSourceParts(source: HomeWeatherSource): string[] {
   // The synthetic weather's attribution already says what its "model" is.
   const model = source.attribution.includes(source.model) ? '' : source.model;
   const parts = [source.attribution, model, `${source.updated}更新`, source.age];
-  return parts.filter((part) => part).join(' · ');
+  return parts.filter((part): part is string => Boolean(part));
 }

@@ -148,7 +148,7 @@ describe('HomePageView', () => {
 
 describe('the weather of the selected day', () => {
   const today = { weatherDetail: homeDetail, prediction: [{ temperature: '20', time: '15:00' }] };
-  const humidity = () => screen.getByText('湿度').previousSibling?.textContent;
+  const humidity = () => screen.getByText('湿度').nextSibling?.textContent;
   const hours = () => screen.getByTestId('prediction').textContent ?? '';
 
   it('turns the details and the hours to a later day of an answer that has them, and back to now for today', () => {

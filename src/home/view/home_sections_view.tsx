@@ -1,7 +1,8 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, Fragment } from 'react';
 import { chinaClockMinutes } from '../model/china_time';
+import type { HomeWeatherSource } from '../model/home_forecast_model';
 import type { HomeModel } from '../model/home_model';
-import { weatherSourceLine } from './home_forecast_words';
+import { weatherSourceParts } from './home_forecast_words';
 import { HomeIceView } from './home_ice_view';
 import { HomePressureTrendView } from './home_pressure_trend_view';
 import { HomeSolunarView } from './home_solunar_view';
@@ -56,8 +57,22 @@ export function HomeSectionsView({ model, dayIndex, now }: HomeSectionsViewProps
           <HomeIceView ice={iceDays[dayIndex] ?? null} />
         </>
       )}
-      {model.weatherSource && <p style={sourceStyle}>{weatherSourceLine(model.weatherSource)}</p>}
+      {model.weatherSource && <WeatherSourceLine source={model.weatherSource} />}
     </>
+  );
+}
+
+/** The source line; a narrow screen breaks it between its parts, never inside a date or a name. */
+function WeatherSourceLine({ source }: { source: HomeWeatherSource }) {
+  return (
+    <p style={sourceStyle}>
+      {weatherSourceParts(source).map((part, i) => (
+        <Fragment key={part}>
+          {i > 0 && ' · '}
+          <span style={{ whiteSpace: 'nowrap' }}>{part}</span>
+        </Fragment>
+      ))}
+    </p>
   );
 }
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { homeDetail } from '../../testing/home_fakes';
 import { FakeResizeObserver } from '../../testing/resize_observer_fakes';
@@ -60,22 +60,29 @@ describe('_WeatherDetailItem', () => {
     const detail = HomeWeatherDetailModel.fromJson(homeDetail);
     const { container } = render(<_WeatherDetailItem detail={detail} />);
     expect(screen.getByText('指数概览')).toBeTruthy();
-    const texts = [...container.querySelectorAll('span')].map((span) => span.textContent);
-    expect(texts.slice(1)).toEqual([
-      '65%',
-      '湿度',
-      '1012hPa',
-      '气压',
-      '东北风',
-      '风向',
-      '3级',
-      '风力',
-      '0mm',
-      '降水量',
-    ]);
+    const spans = [...container.querySelectorAll('span')];
+    // read title first, drawn value first
+    expect(spans.map((span) => [span.textContent, span.style.order])).toEqual(
+      [
+        ['湿度', '65%'],
+        ['气压', '1012hPa'],
+        ['风向', '东北风'],
+        ['风力', '3级'],
+        ['降水量', '0mm'],
+      ].flatMap(([title, value]) => [
+        [title, '2'],
+        [value, '1'],
+      ]),
+    );
     const icons = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(icons.slice(1)).toEqual([0, 1, 2, 3, 4].map((i) => `assets/images/home/home_detail_${i}.png`));
     expect(screen.getAllByTestId('detail-separator')).toHaveLength(3);
+  });
+
+  it('is a region named by its heading, as the other cards of the tab are', () => {
+    render(<_WeatherDetailItem detail={HomeWeatherDetailModel.fromJson(homeDetail)} />);
+    const card = screen.getByRole('region', { name: '指数概览' });
+    expect(within(card).getByRole('heading', { level: 2 }).textContent).toBe('指数概览');
   });
 
   it("lays the tiles out for the screen's width before any layout, then follows the grid's own width", () => {

@@ -100,10 +100,13 @@ function _buildGridItem(index: number, entry: DetailEntry, columnCount: number) 
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={`assets/images/home/home_detail_${index}.png`} alt="" width={32} height={32} />
         <div style={{ height: 2 }} />
-        <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px', color: AppColors.accent }}>
+        {/* A screen reader reads the title before its value; the value is drawn above it. */}
+        <span style={{ order: 2, fontSize: 13, lineHeight: '18px', color: '#393939' }}>{entry.title}</span>
+        <span
+          style={{ order: 1, fontSize: 16, fontWeight: 700, lineHeight: '22px', color: AppColors.accent }}
+        >
           {entry.value}
         </span>
-        <span style={{ fontSize: 13, lineHeight: '18px', color: '#393939' }}>{entry.title}</span>
       </div>
       {_buildSeparator(index, columnCount)}
     </>
@@ -128,7 +131,8 @@ export const _WeatherDetailItem = function WeatherDetailItem({ detail }: { detai
   const list = detailEntries(detail);
 
   return (
-    <div
+    <section
+      aria-label="指数概览"
       style={{
         margin: `0 ${cardMargin}px`,
         background: AppColors.white,
@@ -140,9 +144,11 @@ export const _WeatherDetailItem = function WeatherDetailItem({ detail }: { detai
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <img src="assets/images/home/home_section_indicator.png" alt="" width={4} height={19} />
         <div style={{ width: 15 }} />
-        <span style={{ fontSize: 16, fontWeight: 500, lineHeight: '22px', color: AppColors.textBody }}>
+        <h2
+          style={{ margin: 0, fontSize: 16, fontWeight: 500, lineHeight: '22px', color: AppColors.textBody }}
+        >
           指数概览
-        </span>
+        </h2>
       </div>
       <div style={{ height: 11 }} />
       <div style={{ margin: '0 20px', height: 0.5, background: ColorUtil.fromHex('#979797', 0.15) }} />
@@ -162,6 +168,6 @@ export const _WeatherDetailItem = function WeatherDetailItem({ detail }: { detai
         })}
       </div>
       <div style={{ height: 22 }} />
-    </div>
+    </section>
   );
 };
