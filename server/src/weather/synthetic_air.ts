@@ -83,7 +83,10 @@ export class Place {
     const wetBase = clamp(0.08 + (0.5 * (normalHumidity - 35)) / 50 - dry, 0.05, 0.5);
     const wetness = clamp(wetBase + 0.35 * this.noise.at(Channel.Wetness, dayIndex) + front.wetness, 0, 1);
     const cloudCover = cloudOf(wetness);
-    const anomaly = 2.5 * this.noise.at(Channel.Temperature, dayIndex) + front.temperature;
+    // the tropics' air changes little from day to day (Sanya's January days keep within a degree or two of
+    // normal), the mid-latitudes' by several degrees
+    const swing = 2.5 * clamp((Math.abs(latitude) - 14) / 14, 0.4, 1);
+    const anomaly = swing * this.noise.at(Channel.Temperature, dayIndex) + front.temperature;
     // clear skies widen the day's swing, cloud narrows it, around the climate's own range
     const range = Math.max(1.5, (normal.high - normal.low) * (1 + 0.8 * (cloudOf(wetBase) - cloudCover)));
     return {

@@ -91,6 +91,13 @@ describe('SyntheticWeather', () => {
     }
   });
 
+  it("keeps the tropics steady from day to day: Sanya's January days within a few degrees of the normal", () => {
+    for (const year of [2025, 2026, 2027, 2028]) {
+      const january = monthOf(placeAt(18.25, 109.51), year, 1);
+      expect(Math.min(...january.map((d) => Math.round(d.tempMean)))).toBeGreaterThanOrEqual(20);
+    }
+  });
+
   describe('still water', () => {
     const frozenDays = (latitude: number, longitude: number, from: number, to: number) =>
       daysWithWater(placeAt(latitude, longitude), from, to).filter((d) => d.iceThickness >= 1).length;
