@@ -133,8 +133,7 @@ function announceFirstScreen(): Plugin {
           if (!chunk.isEntry) files.add(file);
           for (const imported of chunk.imports) add(imported);
         };
-        // The start-up script's own imports too: a build with the first screen inside it still shares a few
-        // modules with later chunks, which the bundler puts in chunks of their own.
+        // The start-up script's own imports too, so that none is found only once the script has been read.
         add(first.fileName);
         for (const entry of chunks.filter((chunk) => chunk.isEntry)) add(entry.fileName);
         const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
@@ -264,15 +263,20 @@ const configFor = (startChunks: StartChunks) =>
       // No preload helper in the start-up script: the first screen's chunks are announced in index.html, and the
       // later pages' chunks load while the app is idle, long before they are shown.
       modulePreload: false,
-      rolldownOptions: {
-        output: {
-          codeSplitting: {
-            // Only the modules named: what they import from the start-up script stays there.
-            includeDependenciesRecursively: false,
-            groups: [{ name: startChunkOf(), debugName: 'start-up chunks' }],
-          },
-        },
-      },
+      // The start-up chunks are a split build's; in a single one, groups would take the modules the start-up
+      // script shares with later chunks out of it, each a request of its own before the first frame.
+      rolldownOptions:
+        startChunks === 'split'
+          ? {
+              output: {
+                codeSplitting: {
+                  // Only the modules named: what they import from the start-up script stays there.
+                  includeDependenciesRecursively: false,
+                  groups: [{ name: startChunkOf(), debugName: 'start-up chunks' }],
+                },
+              },
+            }
+          : {},
     },
     server: {
       proxy: {
