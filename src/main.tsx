@@ -25,7 +25,8 @@ import { StorageKeys } from './utils/storage_keys';
  *    after consent fetches the splash picture here, before the splash is drawn.
  * 3. `sendFirstTabRequestEarly`: on a start straight to the main page, the home tab's request is sent now
  *    (its code is the `home_request` chunk); the tab's first load takes that answer. Waited for at most
- *    EARLY_REQUEST_WAIT_MS.
+ *    EARLY_REQUEST_WAIT_MS. Then `loadMainPageEarly` asks for the main page's and the home tab's code side by
+ *    side; after the request, because their code evaluates React's as soon as it is there.
  * 4. `startApp` (first_frame.tsx, through `importFirstFrame`): React, screen scaling and the app root, or the
  *    store's failure screen.
  * 5. The launcher (launcher/launcher_state.ts; its pages' code in launcher.tsx) shows the splash while it checks
@@ -87,13 +88,24 @@ async function sendFirstTabRequestEarly(): Promise<void> {
 }
 
 /**
+ * The main page's code and its first tab's, asked for now and side by side: on a start straight to the main page
+ * the launcher would ask only once the splash is drawn, and the home tab's code once the main page's is there.
+ */
+function loadMainPageEarly(): void {
+  void Promise.all([import('./launcher/main_page'), import('./home/home_page')]).catch(() => {});
+}
+
+/**
  * Opens the store, sends the first tab's request when due, then shows the app (or the store's failure) in
  * `root`, by default a new one on `container`.
  */
 export async function startUp(container: Element, devicePlatform: Platform, root?: Root): Promise<void> {
   installPlatform(devicePlatform);
   const opening = openStore();
-  if ((await opening) && startsOnMainPage()) await sendFirstTabRequestEarly();
+  if ((await opening) && startsOnMainPage()) {
+    await sendFirstTabRequestEarly();
+    loadMainPageEarly();
+  }
   const { startApp } = await importFirstFrame();
   await startApp(container, opening, openStore, root);
 }
