@@ -9,12 +9,17 @@ import { captureLog } from './testing/log_capture';
 import { type FakePlatform, fakePlatform, resetServices } from './testing/platform_fakes';
 import { KVStorage } from './utils/kv_storage';
 
-const { sendHomeRequestEarly, preloadFirstTab } = vi.hoisted(() => ({
+const { sendHomeRequestEarly, homePageLoaded } = vi.hoisted(() => ({
   sendHomeRequestEarly: vi.fn(async () => {}),
-  preloadFirstTab: vi.fn(async () => {}),
+  homePageLoaded: vi.fn(),
 }));
 vi.mock('./early_home_request', () => ({ sendHomeRequestEarly }));
-vi.mock('./launcher/main_page', () => ({ preloadFirstTab }));
+// Each load of the home tab's code calls `homePageLoaded` (the registry is emptied before each test).
+vi.mock('./launcher/main_page', () => ({}));
+vi.mock('./home/home_page', () => {
+  homePageLoaded();
+  return {};
+});
 
 vi.mock('./app', () => ({
   // The root reads the store on its first frame, as the launcher does; a stored "broken" makes it throw.
@@ -31,7 +36,8 @@ describe('start-up', () => {
 
   beforeEach(() => {
     sendHomeRequestEarly.mockClear();
-    preloadFirstTab.mockClear();
+    homePageLoaded.mockClear();
+    vi.resetModules();
     resetServices();
     fake = fakePlatform();
     void fake.preferences.set('agreementStatus', true);
@@ -60,7 +66,7 @@ describe('start-up', () => {
   ])("asks for the home tab's data and code at once only on a start %s", async (_name, stored, times) => {
     for (const [key, value] of Object.entries(stored)) void fake.preferences.set(key, value);
     await act(() => startUp(container, fake, root));
-    expect([sendHomeRequestEarly.mock.calls.length, preloadFirstTab.mock.calls.length]).toEqual([
+    expect([sendHomeRequestEarly.mock.calls.length, homePageLoaded.mock.calls.length]).toEqual([
       times,
       times,
     ]);
