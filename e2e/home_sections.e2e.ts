@@ -141,7 +141,13 @@ for (const { name, position, shown } of PLACES) {
 
     test('shows the cards its answer has and each drawing says what it draws', async ({ page }) => {
       const data = await openLive(page);
-      await expect(page.getByTestId('home-section').locator('h2')).toHaveText(['逐小时预测气温', ...shown]);
+      // Ice comes with the season: in a northern winter the answer carries it, and its card follows the others.
+      const ice = data.ice ? ['冰情'] : [];
+      await expect(page.getByTestId('home-section').locator('h2')).toHaveText([
+        '逐小时预测气温',
+        ...shown,
+        ...ice,
+      ]);
       const tide = data.tide as { station: string; days: Array<{ events: TideEvent[] }> } | undefined;
       if (tide) {
         await expect(section(page, '潮汐').getByRole('img')).toHaveAccessibleName(
