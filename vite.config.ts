@@ -111,7 +111,7 @@ function inlineStyleSheet(): Plugin {
 
 /**
  * The first screen's chunk (React with it) is imported by the start-up script once the store is open; announced
- * in index.html, with the chunks it imports, it is fetched and compiled meanwhile.
+ * in index.html, with the chunks it and the start-up script import, it is fetched and compiled meanwhile.
  */
 function announceFirstScreen(): Plugin {
   return {
@@ -129,11 +129,13 @@ function announceFirstScreen(): Plugin {
         const files = new Set<string>();
         const add = (file: string) => {
           const chunk = chunks.find((item) => item.fileName === file);
-          if (!chunk || chunk.isEntry || files.has(file)) return;
-          files.add(file);
+          if (!chunk || files.has(file)) return;
+          if (!chunk.isEntry) files.add(file);
           for (const imported of chunk.imports) add(imported);
         };
+        // The start-up script's own imports too, so that none is found only once the script has been read.
         add(first.fileName);
+        for (const entry of chunks.filter((chunk) => chunk.isEntry)) add(entry.fileName);
         const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       },
@@ -215,47 +217,80 @@ function startChunkOf(): (id: string, context: { getModuleInfo: ModuleInfoOf }) 
   };
 }
 
-const config = {
-  // Relative asset paths so the same build runs from Capacitor's file origin and from the demo server.
-  base: './',
-  plugins: [
-    react(),
-    plainDynamicImports(),
-    inlineStyleSheet(),
-    announceFirstScreen(),
-    compileChunksEagerly(),
-    pictureCacheWorker(),
-  ],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  build: {
-    outDir: 'dist',
-    target: 'es2022',
-    // No preload helper in the start-up script: the first screen's chunks are announced in index.html, and the
-    // later pages' chunks load while the app is idle, long before they are shown.
-    modulePreload: false,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // Only the modules named: what they import from the start-up script stays there.
-          includeDependenciesRecursively: false,
-          groups: [{ name: startChunkOf(), debugName: 'start-up chunks' }],
-        },
+/**
+ * How the first screen's code comes: "split" (the default, the Android build and `npx cap sync`), a chunk of its
+ * own beside the start-up script, which wins where the files are read from the device; "single", inside the
+ * start-up script, which wins over a network (the build the demo back end serves): one request, and nothing the
+ * first frame waits for is found only once the start-up script has run.
+ */
+export type StartChunks = 'split' | 'single';
+
+export function startChunksSetting(value = process.env.START_CHUNKS): StartChunks {
+  if (value === undefined || value === '' || value === 'split') return 'split';
+  if (value === 'single') return 'single';
+  throw new Error(`START_CHUNKS must be "split" or "single" (it is "${value}")`);
+}
+
+/** In a "single" build the start-up script imports the first screen's code statically. */
+function firstFrameInStartUp(): Plugin {
+  const bundled = join(import.meta.dirname, 'src/first_frame_bundled.ts');
+  return {
+    name: 'first-frame-in-start-up',
+    enforce: 'pre',
+    resolveId(source) {
+      return /(^|\/)first_frame_import(\.ts)?$/.test(source) ? bundled : null;
+    },
+  };
+}
+
+const configFor = (startChunks: StartChunks) =>
+  ({
+    // Relative asset paths so the same build runs from Capacitor's file origin and from the demo server.
+    base: './',
+    plugins: [
+      react(),
+      ...(startChunks === 'single' ? [firstFrameInStartUp()] : []),
+      plainDynamicImports(),
+      inlineStyleSheet(),
+      announceFirstScreen(),
+      compileChunksEagerly(),
+      pictureCacheWorker(),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      // No preload helper in the start-up script: the first screen's chunks are announced in index.html, and the
+      // later pages' chunks load while the app is idle, long before they are shown.
+      modulePreload: false,
+      // The start-up chunks are a split build's; in a single one, groups would take the modules the start-up
+      // script shares with later chunks out of it, each a request of its own before the first frame.
+      rolldownOptions:
+        startChunks === 'split'
+          ? {
+              output: {
+                codeSplitting: {
+                  // Only the modules named: what they import from the start-up script stays there.
+                  includeDependenciesRecursively: false,
+                  groups: [{ name: startChunkOf(), debugName: 'start-up chunks' }],
+                },
+              },
+            }
+          : {},
+    },
+    server: {
+      proxy: {
+        '/v1': 'http://127.0.0.1:8787',
+        '/pictures': 'http://127.0.0.1:8787',
+        '/userPrivacy_zvm.html': 'http://127.0.0.1:8787',
+        '/protocol_zvm.html': 'http://127.0.0.1:8787',
       },
     },
-  },
-  server: {
-    proxy: {
-      '/v1': 'http://127.0.0.1:8787',
-      '/pictures': 'http://127.0.0.1:8787',
-      '/userPrivacy_zvm.html': 'http://127.0.0.1:8787',
-      '/protocol_zvm.html': 'http://127.0.0.1:8787',
-    },
-  },
-} satisfies UserConfig;
+  }) satisfies UserConfig;
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') checkProductionAddress(mode);
-  return config;
+  return configFor(startChunksSetting());
 });

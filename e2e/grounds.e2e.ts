@@ -96,7 +96,8 @@ test.describe('grounds tab', () => {
       await route.fulfill({ json: { ...envelope, data } });
     });
     await openMainPage(page);
-    // Where the rows stand in the first frame that shows them, before any of their heights has been measured.
+    // Where the rows stand in the first frame that shows them: read in a task posted from that frame's callback,
+    // which runs once the frame is drawn and before the next one begins.
     const firstFrame = page.evaluate(
       () =>
         new Promise<number[][]>((resolve) => {
@@ -104,11 +105,17 @@ test.describe('grounds tab', () => {
             const rows = document.querySelectorAll('[data-testid="ground-list"] [data-index]');
             if (rows.length === 0) return;
             observer.disconnect();
-            requestAnimationFrame(() =>
-              resolve(
-                [...rows].map((row) => [row.getBoundingClientRect().top, row.getBoundingClientRect().bottom]),
-              ),
-            );
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () =>
+                resolve(
+                  [...rows].map((row) => [
+                    row.getBoundingClientRect().top,
+                    row.getBoundingClientRect().bottom,
+                  ]),
+                );
+              channel.port2.postMessage(null);
+            });
           });
           observer.observe(document.body, { childList: true, subtree: true });
         }),

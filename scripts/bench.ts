@@ -1,6 +1,6 @@
 // Prints the app's start-up figures next to an empty React page built the same way, then the home tab's timings,
-// then the budget phone table (app next to its comparison pages, 4x CPU). `npm run bench -- --phone` prints
-// that table alone.
+// then the budget phone table (app next to its comparison pages, 4x CPU), on the build chunked as the Android
+// app is. `npm run bench -- --phone` prints that table alone.
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -61,33 +61,46 @@ function freePort(): Promise<number> {
   );
 }
 
+/** The demo back end serving the build in `appDir`, on a free port of loopback; answers its address. */
+async function serveApp(appDir: string) {
+  const url = `http://127.0.0.1:${await freePort()}`;
+  const served = await buildServer({
+    store: { sqlitePath: join(mkdtempSync(join(tmpdir(), 'lanxi-bench-')), 'bench.db') },
+    appDir,
+  });
+  await served.listen({ host: '127.0.0.1', port: Number(new URL(url).port) });
+  return { served, url };
+}
+
 async function main() {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('bench: no Chromium found (install chromium or set CHROMIUM_PATH)');
+  const phoneOnly = process.argv.includes('--phone');
+  const catchOnly = process.argv.includes('--catch');
 
-  const appUrl = `http://127.0.0.1:${await freePort()}`;
-
-  // The server serves the build it finds at start, so build first. The manifest names the chunk groups.
-  buildForServer('dist', ['--manifest']);
-  const served = await buildServer({
-    store: { sqlitePath: join(mkdtempSync(join(tmpdir(), 'lanxi-bench-')), 'bench.db') },
-    appDir: join(root, 'dist'),
-  });
-  await served.listen({ host: '127.0.0.1', port: Number(new URL(appUrl).port) });
+  // Each build chunked for where it runs: the browser build (first start, Lighthouse; its manifest names the
+  // chunk groups) comes over a network, the phone table's build, as the Android app's, from the device. The
+  // server serves the build it finds at start, so build first.
+  const phoneDir = mkdtempSync(join(tmpdir(), 'lanxi-phone-'));
+  buildForServer(phoneDir, [], 'split');
+  const phoneApp = await serveApp(phoneDir);
+  const startUpToo = !phoneOnly && !catchOnly;
+  if (startUpToo) buildForServer('dist', ['--manifest']);
+  const browserApp = startUpToo ? await serveApp(join(root, 'dist')) : null;
 
   const baselineDir = await buildComparisonPage('baseline');
   const baseline = await serveStatic(baselineDir);
   const minimalList = await serveStatic(await buildComparisonPage('minimal_list'));
   const browser = await chromium.launch({ executablePath: chromePath, args: QUIET_CHROMIUM_ARGS });
-  if (!process.argv.includes('--phone') && !process.argv.includes('--catch'))
-    await startUpFigures(appUrl, baselineDir, baseline.url, browser, chromePath);
-  if (!process.argv.includes('--catch'))
-    await runPhoneTable(browser, { app: appUrl, empty: baseline.url, minimalList: minimalList.url });
-  await runCatchLogBench(browser, { app: appUrl, minimalList: minimalList.url });
+  if (browserApp) await startUpFigures(browserApp.url, baselineDir, baseline.url, browser, chromePath);
+  if (!catchOnly)
+    await runPhoneTable(browser, { app: phoneApp.url, empty: baseline.url, minimalList: minimalList.url });
+  await runCatchLogBench(browser, { app: phoneApp.url, minimalList: minimalList.url });
   await browser.close();
   baseline.server.close();
   minimalList.server.close();
-  await served.close();
+  await phoneApp.served.close();
+  await browserApp?.served.close();
 }
 
 /** A comparison page of scripts/bench, built with the app's React and Vite and precompressed as the app is. */

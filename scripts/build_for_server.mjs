@@ -9,10 +9,18 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** A production server named in the environment keeps the legal documents; else the serving origin has them. */
-export function buildForServer(outDir = 'dist', extraArgs = []) {
+/**
+ * A production server named in the environment keeps the legal documents; else the serving origin has them.
+ * Served over a network, the first screen's code comes inside the start-up script (`START_CHUNKS`, vite.config.ts);
+ * `startChunks` 'split' builds it as the Android app has it instead.
+ */
+export function buildForServer(outDir = 'dist', extraArgs = [], startChunks = 'single') {
   viteBuild(
-    { VITE_NET_ENV: 'test', VITE_PROD_BASE_URL: process.env.VITE_PROD_BASE_URL ?? '' },
+    {
+      VITE_NET_ENV: 'test',
+      VITE_PROD_BASE_URL: process.env.VITE_PROD_BASE_URL ?? '',
+      START_CHUNKS: startChunks,
+    },
     outDir,
     extraArgs,
   );
@@ -20,11 +28,20 @@ export function buildForServer(outDir = 'dist', extraArgs = []) {
 
 /**
  * A second copy of the app inside the first build's folder (`<outDir>/cross-origin/`), calling the API
- * by its full address: opened under another host name it runs on another origin than its server.
+ * by its full address: opened under another host name it runs on another origin than its server, as the
+ * Android app does, and chunked as the Android app is.
  */
 export function buildCrossOrigin(apiOrigin, outDir = 'dist') {
   const crossDir = join(outDir, 'cross-origin');
-  viteBuild({ VITE_NET_ENV: 'dev', VITE_DEV_BASE_URL: apiOrigin, VITE_PROD_BASE_URL: apiOrigin }, crossDir);
+  viteBuild(
+    {
+      VITE_NET_ENV: 'dev',
+      VITE_DEV_BASE_URL: apiOrigin,
+      VITE_PROD_BASE_URL: apiOrigin,
+      START_CHUNKS: 'split',
+    },
+    crossDir,
+  );
 }
 
 function viteBuild(settings, outDir, extraArgs = []) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type ConfigEnv, type UserConfig } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import viteConfig, { picturesVersion } from '../vite.config';
+import viteConfig, { picturesVersion, startChunksSetting } from '../vite.config';
 
 const resolve = (env: ConfigEnv) => (viteConfig as (env: ConfigEnv) => UserConfig)(env);
 const productionBuild: ConfigEnv = { command: 'build', mode: 'production' };
@@ -59,45 +59,91 @@ describe('the picture cache version', () => {
   });
 });
 
-describe('the start-up chunks of a build', () => {
+describe.each(['split', 'single'])('the start-up chunks of a %s build', (startChunks) => {
   let dir = '';
+  let html = '';
+  const files = () => readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js'));
+  const find = (name: string) => files().find((f) => f.startsWith(`${name}-`));
   const chunk = (name: string) => {
-    const file = readdirSync(join(dir, 'assets')).find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+    const file = find(name);
     if (!file) throw new Error(`no ${name} chunk`);
     return { file, code: readFileSync(join(dir, 'assets', file), 'utf8') };
   };
   const staticImports = (code: string) =>
     [...code.matchAll(/from"\.\/([\w-]+)-[\w-]+\.js"/g)].map((m) => m[1]);
+  const entry = () => {
+    const file = /<script type="module" crossorigin src="\.\/assets\/([\w-]+\.js)"/.exec(html)?.[1] ?? '';
+    return { file, code: readFileSync(join(dir, 'assets', file), 'utf8') };
+  };
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lanxi-build-'));
     vi.stubEnv('VITE_PROD_BASE_URL', 'https://api.example.com');
+    vi.stubEnv('START_CHUNKS', startChunks);
     await build({
       configFile: join(import.meta.dirname, '../vite.config.ts'),
       logLevel: 'silent',
       build: { outDir: dir },
     });
     vi.unstubAllEnvs();
+    html = readFileSync(join(dir, 'index.html'), 'utf8');
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("keep React out of the start-up script and the early request's code, and announce the first screen", () => {
-    const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    const entry = /<script type="module" crossorigin src="\.\/assets\/([\w-]+\.js)"/.exec(html)?.[1] ?? '';
-    expect(entry).toMatch(/^index-/);
-    expect(html).toContain(
-      `<link rel="modulepreload" crossorigin href="./assets/${chunk('first_frame').file}">`,
-    );
-    expect(html).not.toContain(chunk('home_request').file);
-    expect(staticImports(readFileSync(join(dir, 'assets', entry), 'utf8'))).not.toContain('first_frame');
-    expect(staticImports(chunk('home_request').code)).not.toContain('first_frame');
+  it("keep React out of the early request's code, which loads only for that request", () => {
+    // A split build groups that code in one chunk; a single build leaves it to the bundler.
+    const request = chunk(startChunks === 'split' ? 'home_request' : 'early_home_request');
+    expect(entry().file).toMatch(/^index-/);
+    expect(html).not.toContain(request.file);
+    expect(staticImports(request.code)).not.toContain('first_frame');
+    expect(request.code).not.toContain('无法读取本地数据');
+  });
+
+  it('announce every chunk the start-up script and the first screen import', () => {
+    const announced = [
+      ...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/assets\/([\w-]+)-/g),
+    ].map((m) => m[1]);
+    const firstFrame = find('first_frame');
+    const imported = [
+      ...staticImports(entry().code),
+      ...(firstFrame ? ['first_frame', ...staticImports(chunk('first_frame').code)] : []),
+    ].filter((name) => name !== 'index');
+    expect(new Set(announced)).toEqual(new Set(imported));
+  });
+
+  it(`put the first screen ${startChunks === 'split' ? 'in a chunk of its own' : 'inside the start-up script'}`, () => {
+    // The store's failure screen is the first screen's own text.
+    const holdsFirstScreen = (code: string) => code.includes('无法读取本地数据');
+    if (startChunks === 'split') {
+      expect([holdsFirstScreen(entry().code), holdsFirstScreen(chunk('first_frame').code)]).toEqual([
+        false,
+        true,
+      ]);
+      expect(staticImports(entry().code)).not.toContain('first_frame');
+    } else {
+      expect([holdsFirstScreen(entry().code), find('first_frame')]).toEqual([true, undefined]);
+    }
   });
 
   it('start every chunk with the compile hint', () => {
-    const chunks = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js'));
-    const unhinted = chunks.filter(
+    const unhinted = files().filter(
       (f) => !readFileSync(join(dir, 'assets', f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
     );
-    expect([chunks.length > 10, unhinted]).toEqual([true, []]);
+    expect([files().length > 10, unhinted]).toEqual([true, []]);
+  });
+});
+
+describe('the start-up chunks setting', () => {
+  it.each([
+    [undefined, 'split'],
+    ['', 'split'],
+    ['split', 'split'],
+    ['single', 'single'],
+  ])('reads %j as %s', (value, setting) => {
+    expect(startChunksSetting(value)).toBe(setting);
+  });
+
+  it('stops the build on any other value', () => {
+    expect(() => startChunksSetting('one')).toThrow(/START_CHUNKS must be/);
   });
 });

@@ -9,8 +9,17 @@ import { captureLog } from './testing/log_capture';
 import { type FakePlatform, fakePlatform, resetServices } from './testing/platform_fakes';
 import { KVStorage } from './utils/kv_storage';
 
-const { sendHomeRequestEarly } = vi.hoisted(() => ({ sendHomeRequestEarly: vi.fn(async () => {}) }));
+const { sendHomeRequestEarly, homePageLoaded } = vi.hoisted(() => ({
+  sendHomeRequestEarly: vi.fn(async () => {}),
+  homePageLoaded: vi.fn(),
+}));
 vi.mock('./early_home_request', () => ({ sendHomeRequestEarly }));
+// Each load of the home tab's code calls `homePageLoaded` (the registry is emptied before each test).
+vi.mock('./launcher/main_page', () => ({}));
+vi.mock('./home/home_page', () => {
+  homePageLoaded();
+  return {};
+});
 
 vi.mock('./app', () => ({
   // The root reads the store on its first frame, as the launcher does; a stored "broken" makes it throw.
@@ -27,6 +36,8 @@ describe('start-up', () => {
 
   beforeEach(() => {
     sendHomeRequestEarly.mockClear();
+    homePageLoaded.mockClear();
+    vi.resetModules();
     resetServices();
     fake = fakePlatform();
     void fake.preferences.set('agreementStatus', true);
@@ -52,10 +63,13 @@ describe('start-up', () => {
     ['straight to the main page', { viewed_permission_explanation: true }, 1],
     ['to the permission explanation', {}, 0],
     ['to the consent page', { agreementStatus: false, viewed_permission_explanation: true }, 0],
-  ])("asks for the home tab's data at once only on a start %s", async (_name, stored, times) => {
+  ])("asks for the home tab's data and code at once only on a start %s", async (_name, stored, times) => {
     for (const [key, value] of Object.entries(stored)) void fake.preferences.set(key, value);
     await act(() => startUp(container, fake, root));
-    expect(sendHomeRequestEarly).toHaveBeenCalledTimes(times);
+    expect([sendHomeRequestEarly.mock.calls.length, homePageLoaded.mock.calls.length]).toEqual([
+      times,
+      times,
+    ]);
     expect(screen.getByText(/app agreed/)).toBeTruthy();
   });
 

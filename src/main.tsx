@@ -1,5 +1,6 @@
 import './styles.css';
 import type { Root } from 'react-dom/client';
+import { importFirstFrame } from './first_frame_import';
 import { createDevicePlatform } from './platform/device_platform';
 import { appContainer, preloadPicture } from './platform/page_document';
 import { installPlatform, type Platform } from './platform/platform';
@@ -16,14 +17,18 @@ import { StorageKeys } from './utils/storage_keys';
  *    (`first_frame` and what it imports) with modulepreload, so the browser fetches and compiles them beside
  *    it; every chunk carries the compile hint, and dynamic imports stay plain calls (vite.config.ts:
  *    inlineStyleSheet, announceFirstScreen, compileChunksEagerly, plainDynamicImports, and the chunk groups
- *    of startChunkOf).
+ *    of startChunkOf). That is the Android build, whose files are on the device. The build served over a network
+ *    (`START_CHUNKS=single`) has the first screen's code inside this script instead (first_frame_bundled.ts in
+ *    place of first_frame_import.ts): one request rather than a script and the chunks it waits for.
  * 1. `installPlatform`: the device's capabilities, each fetching its own code on first use.
  * 2. `openStore`: the key-value store is opened before anything reads it, then the proxy hook runs. A start
  *    after consent fetches the splash picture here, before the splash is drawn.
  * 3. `sendFirstTabRequestEarly`: on a start straight to the main page, the home tab's request is sent now
  *    (its code is the `home_request` chunk); the tab's first load takes that answer. Waited for at most
- *    EARLY_REQUEST_WAIT_MS.
- * 4. `startApp` (first_frame.tsx): React, screen scaling and the app root, or the store's failure screen.
+ *    EARLY_REQUEST_WAIT_MS. Then `loadMainPageEarly` asks for the main page's and the home tab's code side by
+ *    side; after the request, because their code evaluates React's as soon as it is there.
+ * 4. `startApp` (first_frame.tsx, through `importFirstFrame`): React, screen scaling and the app root, or the
+ *    store's failure screen.
  * 5. The launcher (launcher/launcher_state.ts; its pages' code in launcher.tsx) shows the splash while it checks
  *    the permission and loads the next page's code meanwhile; no other page's code loads until that page's has
  *    (`holdIdleLoadingUntil`), and the page is swapped in once its code is there, so React never suspends it
@@ -83,14 +88,25 @@ async function sendFirstTabRequestEarly(): Promise<void> {
 }
 
 /**
+ * The main page's code and its first tab's, asked for now and side by side: on a start straight to the main page
+ * the launcher would ask only once the splash is drawn, and the home tab's code once the main page's is there.
+ */
+function loadMainPageEarly(): void {
+  void Promise.all([import('./launcher/main_page'), import('./home/home_page')]).catch(() => {});
+}
+
+/**
  * Opens the store, sends the first tab's request when due, then shows the app (or the store's failure) in
  * `root`, by default a new one on `container`.
  */
 export async function startUp(container: Element, devicePlatform: Platform, root?: Root): Promise<void> {
   installPlatform(devicePlatform);
   const opening = openStore();
-  if ((await opening) && startsOnMainPage()) await sendFirstTabRequestEarly();
-  const { startApp } = await import('./first_frame');
+  if ((await opening) && startsOnMainPage()) {
+    await sendFirstTabRequestEarly();
+    loadMainPageEarly();
+  }
+  const { startApp } = await importFirstFrame();
   await startApp(container, opening, openStore, root);
 }
 

@@ -438,7 +438,7 @@ export async function runPhoneTable(browser: Browser, urls: PhoneUrls): Promise<
   const scrolled = sides((round) => round.flingScrolled);
   const count = (value: number) => value.toFixed(0);
   console.log(
-    `\nOn a budget phone: ${CPU_SLOWDOWN}x CPU, no network throttling, 375 x 640, ${ROUNDS} rounds alternating the sides, fresh contexts; median (min–max)`,
+    `\nOn a budget phone, the build chunked as the Android app is: ${CPU_SLOWDOWN}x CPU, no network throttling, 375 x 640, ${ROUNDS} rounds alternating the sides, fresh contexts; median (min–max)`,
   );
   printTable(
     ['figure', 'app', 'next to it', 'ratio', 'goal'],

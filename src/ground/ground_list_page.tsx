@@ -93,13 +93,13 @@ const _GroundList = function GroundListView({ list }: { list: GroundList }) {
     count: list.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    // The exact height (offsetHeight would round 129.5 up and count every row as resized): the resize
-    // observer's, or on attach (which the virtualizer measures only while the list is still) the box's own, so
-    // the rows stand right under each other from the first frame on. A row attached during a fling is placed
-    // by the observer, whose report the virtualizer writes into the rows before the browser paints. No row is
-    // 0 high: that is a row not laid out (the list out of the layout), which keeps its last or estimated size.
+    // The exact height (offsetHeight would round 129.5 up and count every row as resized), from the resize
+    // observer alone: it reports every row attached in a frame in one batch, after that frame's layout and before
+    // its paint, and the virtualizer writes the offsets into the rows then; reading each row's box as it attaches
+    // would lay the list out again for every row the one before it moved. Until its report a row keeps its last
+    // or estimated size; no row is 0 high: that is a row not laid out (the list out of the layout).
     measureElement: (element, entry, instance) => {
-      const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      const height = entry?.borderBoxSize[0]?.blockSize ?? 0;
       if (height > 0) return height;
       const index = instance.indexFromElement(element);
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);

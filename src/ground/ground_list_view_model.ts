@@ -25,6 +25,9 @@ export class GroundListViewModel extends LocatedViewModel {
     const list = await this._http.post(groundListPath, body, GroundList.fromJson);
     // An empty answer counts as a failure: it must not take a list already shown off the screen.
     if (list.length === 0) throw new Error('ground list: empty answer');
+    // Reading and checking a long answer fills this task: its rows are drawn in the next one, so the two do not
+    // make one long frame.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     this.groundList = list;
   }
 }

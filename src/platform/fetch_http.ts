@@ -43,26 +43,43 @@ function decodeIfJson(text: string, contentType: string | null | undefined): unk
   }
 }
 
-/** Reads a body to its end; `heard` is called on every piece that arrives. */
-async function readBody(response: Response, heard: () => void): Promise<Uint8Array> {
+/** Reads a body to its end, handing every piece to `take` as it arrives. */
+async function readPieces(response: Response, take: (piece: Uint8Array) => void): Promise<void> {
   const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array();
-  const pieces: Uint8Array[] = [];
-  let size = 0;
+  if (!reader) return;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
-    heard();
-    pieces.push(value);
-    size += value.length;
+    if (done) return;
+    take(value);
   }
-  const bytes = new Uint8Array(size);
+}
+
+type ReadBody = (take: (piece: Uint8Array) => void) => Promise<void>;
+
+/** The whole body's bytes. */
+async function bytesOf(read: ReadBody): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  await read((piece) => pieces.push(piece));
+  const bytes = new Uint8Array(pieces.reduce((size, piece) => size + piece.length, 0));
   let offset = 0;
   for (const piece of pieces) {
     bytes.set(piece, offset);
     offset += piece.length;
   }
   return bytes;
+}
+
+/**
+ * The body as UTF-8 text (what JSON is sent in), decoded piece by piece as it arrives: a long answer's last
+ * task then has only its own piece to decode before the answer is parsed.
+ */
+async function textOf(read: ReadBody): Promise<string> {
+  const decoder = new TextDecoder();
+  let text = '';
+  await read((piece) => {
+    text += decoder.decode(piece, { stream: true });
+  });
+  return text + decoder.decode();
 }
 
 /** The browser's fetch, with the native client's two limits: until the answer starts, then silence while reading it. */
@@ -75,7 +92,7 @@ export class FetchHttp implements HttpClient {
         void response.body?.cancel();
         return { status: response.status, data: '' };
       }
-      const text = new TextDecoder().decode(await read());
+      const text = await textOf(read);
       return { status: response.status, data: decodeIfJson(text, response.headers.get('content-type')) };
     });
   }
@@ -83,7 +100,7 @@ export class FetchHttp implements HttpClient {
   async getText(url: string, limits?: HttpTimeLimits): Promise<TextDocument> {
     return this._exchange(url, limits, { method: 'GET' }, async (response, read) => ({
       status: response.status,
-      text: decodeDocument(await read(), response.headers.get('content-type')),
+      text: decodeDocument(await bytesOf(read), response.headers.get('content-type')),
       url: response.url || url,
     }));
   }
@@ -93,7 +110,7 @@ export class FetchHttp implements HttpClient {
     url: string,
     limits = httpTimeLimits,
     init: RequestInit,
-    use: (response: Response, read: () => Promise<Uint8Array>) => Promise<T>,
+    use: (response: Response, read: ReadBody) => Promise<T>,
   ): Promise<T> {
     const controller = new AbortController();
     let timedOut = false;
@@ -118,8 +135,11 @@ export class FetchHttp implements HttpClient {
         throw failure(error, isSocketFailure(error) ? 'unreachable' : 'other');
       }
       wait(limits.readMs);
-      const read = () =>
-        readBody(response, () => wait(limits.readMs)).catch((error: unknown) => {
+      const read: ReadBody = (take) =>
+        readPieces(response, (piece) => {
+          wait(limits.readMs);
+          take(piece);
+        }).catch((error: unknown) => {
           throw failure(error, 'other');
         });
       return await use(response, read);

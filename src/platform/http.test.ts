@@ -33,6 +33,12 @@ beforeAll(async () => {
       // The head and a first piece come, the rest never does.
       response.writeHead(200, { 'content-type': 'application/json' });
       response.write('{"code":');
+    } else if (request.url === '/pieces.json') {
+      // "钓" is three bytes in UTF-8: the first piece ends inside it.
+      const body = Buffer.from('{"name":"钓场"}');
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write(body.subarray(0, 10));
+      setTimeout(() => response.end(body.subarray(10)), 20);
     } else if (request.url === '/doc.json') {
       response.writeHead(200, { 'content-type': 'application/json' }).end('{"a":1}');
     } else {
@@ -81,6 +87,11 @@ describe.each(clients)('getText through %s', (_, client) => {
   it('reports where a redirect ended', async () => {
     const document = await client().getText(`${origin}/moved`);
     expect([document.status, document.url]).toEqual([200, `${origin}/doc.html`]);
+  });
+
+  it('reads a JSON answer whose pieces split a character', async () => {
+    const request = { url: `${origin}/pieces.json`, headers: {}, body: '{}' };
+    await expect(client().postJson(request)).resolves.toEqual({ status: 200, data: { name: '钓场' } });
   });
 
   it('gives up on an answer whose body stalls after its head', async () => {

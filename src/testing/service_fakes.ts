@@ -34,4 +34,10 @@ export class FakeLocation implements PositionSource {
   }
 }
 
-export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Lets pending work settle: promises, and the task in which the grounds tab keeps an answer it has read. */
+export const flush = async () => {
+  await nextTask();
+  await nextTask();
+};
