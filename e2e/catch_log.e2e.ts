@@ -55,7 +55,9 @@ test('a catch log from the ground page to the cancelled account, with a catch re
   await logIn(page, phone);
   await expect(page.getByRole('button', { name: /^我的渔获/ })).toContainText('0 条');
 
-  // From a ground's page, with the ground filled in and a photo from the gallery.
+  // From a ground's page in a fresh start that has not shown the mine tab, with the ground filled in and a
+  // photo from the gallery.
+  await page.reload();
   await page.getByRole('tab', { name: '钓场' }).click();
   const firstGround = page.getByTestId('ground-list').getByRole('button').first();
   const groundName = (await firstGround.locator('.qy-ground-row-name').textContent()) ?? '';

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
+import { AuthStateContext } from '../login/auth_state_context';
 import type { PhotoSource } from '../platform/photos';
 import { AppException } from '../utils/network/app_exception';
-import { useListenable } from '../utils/use_listenable';
+import { useListenable, useProvided } from '../utils/use_listenable';
 import { useViewContext } from '../utils/view_context';
 import { CustomAppBar } from '../wigets/custom_app_bar';
 import { useOverlayRequest } from '../wigets/overlay_request';
 import { Toast } from '../wigets/toast';
+import { CatchLog } from './catch_log';
 import { type CatchGround, CatchInputError, CatchRecordViewModel, PHOTOS_MAX } from './catch_view_model';
 import { fieldToMinuteText } from './model/china_time';
 
@@ -32,9 +34,12 @@ function usePreviews(photos: readonly Blob[], version: number): string[] {
 export function CatchRecordPage({ ground }: { ground?: CatchGround }) {
   const context = useViewContext();
   const request = useOverlayRequest();
+  const auth = useProvided(AuthStateContext);
   const [viewModel] = useState(() => new CatchRecordViewModel(ground));
   useListenable(viewModel);
   useEffect(() => () => viewModel.dispose(), [viewModel]);
+  // Opened from a ground's page the log may not know its user yet: a save needs to know whose catch it keeps.
+  useEffect(() => void CatchLog.instance.load(auth.userInfo.userId ?? ''), [auth]);
   const previews = usePreviews(viewModel.photos, viewModel.photos.length);
   const saving = viewModel.progress !== null;
 
