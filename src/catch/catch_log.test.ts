@@ -67,6 +67,17 @@ describe('CatchLog', () => {
     expect(log.catches[0]?.conditions?.pressure_tendency).toBe('下降');
   });
 
+  it("drops the waiting catches of an account that is gone, and leaves another user's", async () => {
+    fake.network.set(false);
+    server.offline = true;
+    await (await freshLog('7')).save(draft(), [photo()], () => {});
+    await (await freshLog('8')).save(draft({ clientId: 'other12345' }), [photo()], () => {});
+    const log = await freshLog('7');
+    await log.forget('7');
+    expect([...fake.pendingStore.entries.values()].map((e) => JSON.parse(e.json).userId)).toEqual(['8']);
+    expect(log.catches).toEqual([]);
+  });
+
   it('keeps a catch saved without signal on the device, across a restart, and sends it once the network returns', async () => {
     let log = await freshLog();
     fake.network.set(false);

@@ -141,6 +141,15 @@ export class CatchLog extends ChangeNotifier {
     }
   }
 
+  /** Drops every catch waiting on the device for `userId`, whose account is gone, and what is shown of it. */
+  async forget(userId: string): Promise<void> {
+    const store = platform().pendingStore;
+    for (const entry of await store.all()) {
+      if (pendingRecordOf(entry)?.userId === userId) await store.remove(entry.id);
+    }
+    if (this._userId === userId) this.reset();
+  }
+
   /** Forgets what is shown (logout); the device keeps the waiting catches for their owner's next login. */
   reset(): void {
     this._userId = null;
@@ -262,15 +271,10 @@ export class CatchLog extends ChangeNotifier {
   private async _readPending(): Promise<void> {
     const entries = await platform().pendingStore.all();
     const mine = entries.flatMap((entry) => {
-      try {
-        const { userId, draft } = JSON.parse(entry.json) as PendingRecord;
-        return userId === this._userId
-          ? [{ entry, record: { ...draft, photos: entry.files.map(objectUrl) } }]
-          : [];
-      } catch {
-        log('catch log: a waiting catch could not be read');
-        return [];
-      }
+      const kept = pendingRecordOf(entry);
+      return kept?.userId === this._userId
+        ? [{ entry, record: { ...kept.draft, photos: entry.files.map(objectUrl) } }]
+        : [];
     });
     const known = new Set(this._pending.map((p) => p.entry.id));
     this._pending = [...this._pending, ...mine.filter((p) => !known.has(p.entry.id))];
@@ -281,6 +285,15 @@ export class CatchLog extends ChangeNotifier {
     // Newest catch first; "YYYY-MM-DD HH:MM" texts sort as their times do. A stable sort keeps pending ones first on a tie.
     this.catches = all.sort((a, b) => (a.caughtAt < b.caughtAt ? 1 : a.caughtAt > b.caughtAt ? -1 : 0));
     this.notifyListeners();
+  }
+}
+
+function pendingRecordOf(entry: PendingEntry): PendingRecord | null {
+  try {
+    return JSON.parse(entry.json) as PendingRecord;
+  } catch {
+    log('catch log: a waiting catch could not be read');
+    return null;
   }
 }
 

@@ -136,6 +136,9 @@ describe('cancellation', () => {
 
   it('on success says so, clears the login from memory and store, and closes onto the page beneath', async () => {
     const { http, navigator, device } = await openCancel();
+    // A catch recorded without signal, still waiting on the device for this account.
+    const userId = AuthState.instance.userInfo.userId;
+    await device.pendingStore.put({ id: '1', json: JSON.stringify({ userId, draft: {} }), files: [] });
     await tap(sendControl());
     typeCode('654321');
     await tap(submitButton());
@@ -144,6 +147,7 @@ describe('cancellation', () => {
     expect([StorageKeys.userInfo, StorageKeys.token].map((key) => device.preferences.texts.has(key))).toEqual(
       [false, false],
     );
+    expect(await device.pendingStore.all()).toEqual([]);
     expect(navigator.depth).toBe(0);
     act(() => vi.advanceTimersByTime(400));
     // The toast outlives the page.

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { CatchLog } from '../catch/catch_log';
 import { AuthStateContext } from '../login/auth_state_context';
 import { type Countdown, startCountdown } from '../utils/countdown';
 import { log } from '../utils/log';
@@ -96,7 +97,13 @@ export function AccountCancelPage({ http = HttpService.instance }: AccountCancel
       { done: () => '账号注销成功', failed: failureText },
     );
     if (cancelled.status !== 'done') return;
-    // The server has forgotten the account: the login goes too, whether or not the page is still shown.
+    // The server has forgotten the account: the login goes too, whether or not the page is still shown, and so
+    // do the catches still waiting on the device to be sent for it.
+    try {
+      await CatchLog.instance.forget(authState.userInfo.userId ?? '');
+    } catch (error) {
+      log(`account cancel: dropping the waiting catches failed: ${String(error)}`);
+    }
     try {
       await authState.clear();
     } catch (error) {
