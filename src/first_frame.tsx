@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
-import { afterFirstContentfulPaint } from './platform/page_timing';
+import { AuthState } from './login/auth_state';
+import { afterFirstContentfulPaint, whenIdle } from './platform/page_timing';
 import { keepPicturesOffline } from './platform/picture_cache';
 import { preloadPagesWhenIdle } from './utils/lazy_page';
+import { log } from './utils/log';
 import { installScreenUtil } from './utils/screen_util';
 import { FullScreenMessage, RootErrorBoundary } from './wigets/root_error_boundary';
 
@@ -41,10 +43,25 @@ function AfterFirstPaint({ task }: { task: () => void }) {
   return null;
 }
 
-/** What waits for the first frame: the later pages' code, and the pictures kept for use offline. */
+/**
+ * What waits for the first frame: the later pages' code, the pictures kept for use offline, and the catches an
+ * earlier start left waiting for the network.
+ */
 function afterFirstPaint(): void {
   preloadPagesWhenIdle();
   keepPicturesOffline();
+  whenIdle(sendWaitingCatches, WAITING_CATCHES_IDLE_MS);
+}
+
+const WAITING_CATCHES_IDLE_MS = 5000;
+
+function sendWaitingCatches(): void {
+  const auth = AuthState.instance;
+  const userId = auth.userInfo.userId;
+  if (!auth.isLoggedIn || !userId) return;
+  import('./catch/catch_log')
+    .then((m) => m.CatchLog.sendWaitingAtStart(userId))
+    .catch((error: unknown) => log(`start: the waiting catches were not sent: ${String(error)}`));
 }
 
 /** The app itself; the other pages' code follows once the first frame is on screen and the browser is idle. */

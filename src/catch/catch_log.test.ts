@@ -67,6 +67,17 @@ describe('CatchLog', () => {
     expect(log.catches[0]?.conditions?.pressure_tendency).toBe('下降');
   });
 
+  it('sends the catches an earlier start left waiting once the app is up, without the log being opened', async () => {
+    fake.network.set(false);
+    server.offline = true;
+    await (await freshLog('7')).save(draft(), [photo()], () => {});
+    CatchLog._dropInstance();
+    fake.network.set(true);
+    server.offline = false;
+    await CatchLog.sendWaitingAtStart('7');
+    expect([server.catches.length, fake.pendingStore.entries.size]).toEqual([1, 0]);
+  });
+
   it("drops the waiting catches of an account that is gone, and leaves another user's", async () => {
     fake.network.set(false);
     server.offline = true;

@@ -141,6 +141,22 @@ export class CatchLog extends ChangeNotifier {
     }
   }
 
+  /**
+   * At start, for the logged-in user: catches left waiting by an earlier start go out now, and whenever the
+   * network returns, without the log being opened. Nothing waiting, nothing is made.
+   */
+  static async sendWaitingAtStart(userId: string): Promise<void> {
+    const entries = await platform().pendingStore.all();
+    if (!entries.some((entry) => pendingRecordOf(entry)?.userId === userId)) return;
+    const log = CatchLog.instance;
+    // Opened meanwhile (for this user or another): its own load sends them.
+    if (log._userId !== null) return;
+    log._userId = userId;
+    await log._readPending();
+    log._publish();
+    await log.sync();
+  }
+
   /** Drops every catch waiting on the device for `userId`, whose account is gone, and what is shown of it. */
   async forget(userId: string): Promise<void> {
     const store = platform().pendingStore;
