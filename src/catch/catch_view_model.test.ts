@@ -66,6 +66,19 @@ describe('CatchRecordViewModel', () => {
     });
   });
 
+  it('places a catch recorded at a ground where the ground lies, not where the phone is', async () => {
+    await form();
+    const ground = { id: 'g1-2-3', name: '白鹭钓场', place: { latitude: 24.4798, longitude: 118.0894 } };
+    const vm = new CatchRecordViewModel(ground, CatchLog.instance, location);
+    vm.update({ species: '鲫鱼' });
+    await vm.save();
+    expect(server.catches[0]).toMatchObject({
+      latitude: '24.4798',
+      longitude: '118.0894',
+      ground_id: 'g1-2-3',
+    });
+  });
+
   it('takes at most three photos and remembers the species for the next form', async () => {
     const vm = await form();
     for (let i = 0; i < 4; i++) fake.photos.queued.push(new Blob([`p${i}`]));

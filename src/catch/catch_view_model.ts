@@ -2,6 +2,7 @@ import type { PhotoSource } from '../platform/photos';
 import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { decimalText } from '../utils/decimal_text';
+import type { LatLng } from '../utils/geo_distance';
 import { KVStorage } from '../utils/kv_storage';
 import { LocationService, LocationServiceStatus } from '../utils/location_service';
 import { StorageKeys } from '../utils/storage_keys';
@@ -17,6 +18,8 @@ const MEASURE = /^\d{1,3}(\.\d{1,3})?$/;
 export interface CatchGround {
   id: string;
   name?: string;
+  /** Where the ground lies, when its answer says so: the catch is placed there rather than where the phone is. */
+  place?: LatLng | null;
 }
 
 /** A wrong or missing entry, said to the user as it is. */
@@ -111,7 +114,8 @@ export class CatchRecordViewModel extends ChangeNotifier {
       if (text !== '' && (!MEASURE.test(text) || Number(text) <= 0))
         throw new CatchInputError(`${name}请填写正数`);
     }
-    if (this._location.latitude === 0 && this._location.longitude === 0) {
+    const place = this.ground?.place ?? this._location;
+    if (place.latitude === 0 && place.longitude === 0) {
       const status = await this._location.startLocate();
       if (status !== LocationServiceStatus.granted)
         throw new CatchInputError('无法获取位置信息，请授权定位后重试');
@@ -129,8 +133,8 @@ export class CatchRecordViewModel extends ChangeNotifier {
           method: this.method.trim() || undefined,
           bait: this.bait.trim() || undefined,
           caughtAt: this.caughtAt,
-          latitude: decimalText(this._location.latitude),
-          longitude: decimalText(this._location.longitude),
+          latitude: decimalText(place.latitude),
+          longitude: decimalText(place.longitude),
           groundId: this.ground?.id,
           groundName: this.ground?.name,
           note: this.note.trim() || undefined,

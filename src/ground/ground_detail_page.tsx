@@ -185,7 +185,7 @@ const _GroundDetailContent = function GroundDetailContent({
         </>
       )}
       {place && <GroundFacts info={info} place={place} />}
-      <RecordCatchButton ground={{ id: info.id, name: info.name }} />
+      <RecordCatchButton ground={{ id: info.id, name: info.name, place }} />
     </div>
   );
 };
