@@ -69,8 +69,9 @@ describe.each(['split', 'single'])('the start-up chunks of a %s build', (startCh
     if (!file) throw new Error(`no ${name} chunk`);
     return { file, code: readFileSync(join(dir, 'assets', file), 'utf8') };
   };
+  // A file is its chunk's name, a dash and 8 characters of hash, which may hold a dash themselves.
   const staticImports = (code: string) =>
-    [...code.matchAll(/from"\.\/([\w-]+)-[\w-]+\.js"/g)].map((m) => m[1]);
+    [...code.matchAll(/from"\.\/([\w-]+)-[\w-]{8}\.js"/g)].map((m) => m[1]);
   const entry = () => {
     const file = /<script type="module" crossorigin src="\.\/assets\/([\w-]+\.js)"/.exec(html)?.[1] ?? '';
     return { file, code: readFileSync(join(dir, 'assets', file), 'utf8') };
@@ -101,7 +102,7 @@ describe.each(['split', 'single'])('the start-up chunks of a %s build', (startCh
 
   it('announce every chunk the start-up script and the first screen import', () => {
     const announced = [
-      ...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/assets\/([\w-]+)-/g),
+      ...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/assets\/([\w-]+)-[\w-]{8}\.js"/g),
     ].map((m) => m[1]);
     const firstFrame = find('first_frame');
     const imported = [
