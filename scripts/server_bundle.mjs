@@ -7,10 +7,12 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * Node's flags for the bundle. The young generation's default room (16 MB a semi-space) is kept reserved
- * whatever a request needs; 2 MB holds a home answer's garbage, and one process then stays near 100 MB
- * resident (`npm run bench:memory`) with no loss of speed. `npm run server` passes the same in package.json.
+ * whatever a request needs, and V8 starts a helper thread per core for compiling and collecting in the
+ * background; 2 MB holds a home answer's garbage and one helper serves a process that shares the machine with
+ * its fellow workers. One process then stays near 100 MB resident (`npm run bench:memory`) with no loss of
+ * speed. `npm run server` passes the same in package.json.
  */
-export const SERVER_NODE_FLAGS = ['--max-semi-space-size=2'];
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=2', '--v8-pool-size=1'];
 
 /** Git-ignored; directly in server/, as src/ is, so the bundle finds the server's files as the sources do. */
 export const SERVER_BUNDLE = fileURLToPath(new URL('../server/dist/cli.mjs', import.meta.url));
