@@ -364,7 +364,8 @@ async function switchTo(page: Page, text: string, scope = '[role="tablist"]'): P
   return { longestMs: frames.length ? Math.max(...frames) : 0, longFrames: frames.length };
 }
 
-type SwitchName = 'first switch to a tab' | 'first push of a page' | 'a later switch';
+type SwitchName =
+  'first switch to a tab' | 'first push of a page' | 'a later switch' | 'first push of the city picker';
 
 /** After a returning start: the first showing of each other tab, a first pushed page, then a later switch. */
 async function switches(phone: Phone, url: string): Promise<Record<SwitchName, SwitchFigures>> {
@@ -381,8 +382,20 @@ async function switches(phone: Phone, url: string): Promise<Record<SwitchName, S
   await page.getByRole('tab', { name: '首页' }).click();
   await page.waitForTimeout(500);
   const later = await switchTo(page, '钓场');
+  // The city picker, from the home header's city name: its list of some 240 cities is the newest pushed page.
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.waitForTimeout(500);
+  const picker = await switchTo(page, '成都', 'body');
+  if (!(await page.getByRole('heading', { name: '选择城市' }).isVisible())) {
+    throw new Error('bench: the city picker did not open');
+  }
   const worst = firstTabs.reduce((a, b) => (b.longestMs > a.longestMs ? b : a));
-  return { 'first switch to a tab': worst, 'first push of a page': push, 'a later switch': later };
+  return {
+    'first switch to a tab': worst,
+    'first push of a page': push,
+    'a later switch': later,
+    'first push of the city picker': picker,
+  };
 }
 
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -477,7 +490,14 @@ export async function runPhoneTable(browser: Browser, urls: PhoneUrls): Promise<
         '–',
         '–',
       ],
-      ...(['first switch to a tab', 'first push of a page', 'a later switch'] as const).map((name) => {
+      ...(
+        [
+          'first switch to a tab',
+          'first push of a page',
+          'a later switch',
+          'first push of the city picker',
+        ] as const
+      ).map((name) => {
         const longest = switchRounds.map((round) => round[name].longestMs);
         const frames = switchRounds.map((round) => round[name].longFrames);
         return [

@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useState } from 'react';
+import { display } from '../platform/display';
 import { scrollToElement } from '../platform/page_document';
 import type { City } from '../utils/chosen_city';
 import { AppColors } from '../utils/ui_util';
@@ -79,7 +80,7 @@ export function CityPickerPage({
             没有找到相关城市
           </p>
         ) : (
-          <_CityRows cities={found} chosen={chosen} onPick={pick} />
+          <CityRows cities={found} chosen={chosen} onPick={pick} />
         )}
       </>
     );
@@ -164,7 +165,7 @@ function _RecentCities({ recent, onPick }: { recent: readonly City[]; onPick: (c
 }
 
 /** The cities by letter; a letter's heading comes before its first city. */
-function _CityRows({
+function CityRows({
   cities,
   chosen,
   onPick,
@@ -173,7 +174,11 @@ function _CityRows({
   chosen: City | null;
   onPick: (city: City) => void;
 }) {
-  return cities.map((city, i) => {
+  // The rows below the first screen come a frame later: the page slides in without building all ~240 at once.
+  const [all, setAll] = useState(false);
+  useEffect(() => display().requestFrame(() => setAll(true)), []);
+  const shown = all ? cities : cities.slice(0, FIRST_SCREEN_ROWS);
+  return shown.map((city, i) => {
     const letter = cityLetter(city);
     const first = i === 0 || cityLetter(cities[i - 1] as CityInfo) !== letter;
     const isChosen = chosen?.name === city.name;
@@ -210,6 +215,8 @@ function _CityRows({
 }
 
 const letterId = (letter: string) => `city-letter-${letter}`;
+// More than a 640-high screen holds below the search field and the recent cities.
+const FIRST_SCREEN_ROWS = 16;
 
 /** The letters down the right edge: a tap brings that letter's cities to the top of the list. */
 function _LetterIndex({ cities }: { cities: readonly CityInfo[] }) {
