@@ -1,8 +1,8 @@
-const CHINA_OFFSET_MS = 8 * 3600_000;
+import { chinaCalendar } from '../../utils/china_time';
 
 /** An instant as "YYYY-MM-DD HH:MM" of China time, the form the catch log's requests use. */
 export function chinaMinuteText(time: number): string {
-  return new Date(time + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+  return chinaCalendar(time).toISOString().slice(0, 16).replace('T', ' ');
 }
 
 /** "YYYY-MM-DDTHH:MM" (a time field's value) as "YYYY-MM-DD HH:MM", or null when it is no such text. */

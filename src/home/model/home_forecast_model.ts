@@ -1,6 +1,7 @@
 // The forecast's own keys of the home answer: where the weather comes from and the ice on still water.
+
+import { chinaTimeInstant } from '../../utils/china_time';
 import { asObject, readOptionalText, readText } from '../../utils/json_readers';
-import { chinaTimeInstant } from './china_time';
 import { decimal, readDays } from './section_readers';
 
 /**

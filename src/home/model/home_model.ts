@@ -1,6 +1,7 @@
 // Records of the home answer. Every value arrives as JSON text; the readers below accept
 // exactly that and fail the whole answer on anything else, so no half-parsed record reaches a view.
 
+import { hourLabel } from '../../utils/china_time';
 import {
   asObject,
   type JsonObject,
@@ -10,7 +11,6 @@ import {
   readText,
 } from '../../utils/json_readers';
 import { log } from '../../utils/log';
-import { hourLabel } from './china_time';
 import { type HomeIce, HomeWeatherSource, readIceDays } from './home_forecast_model';
 import { HomePressureTrend, HomeSolunarDay, HomeTide } from './home_sections_model';
 import { readDays, readTexts } from './section_readers';

@@ -8,7 +8,7 @@ import {
   tideJson,
   weatherSourceJson,
 } from '../../testing/home_section_fakes';
-import { chinaClockMinutes, chinaTimeInstant } from './china_time';
+import { chinaClockMinutes, chinaTimeInstant } from '../../utils/china_time';
 import { HomeModel } from './home_model';
 import { clockMinutes } from './section_readers';
 

@@ -1,8 +1,9 @@
 // The optional sections of the home answer: tides, feeding windows and the pressure trend. Their texts
 // are drawn as numbers and times, so each record checks them once here and keeps the values it drew
 // from; a record never holds a height or a time that is not one.
+
+import { chinaTimeInstant } from '../../utils/china_time';
 import { asObject, JsonShapeError, readText } from '../../utils/json_readers';
-import { chinaTimeInstant } from './china_time';
 import { clockMinutes, decimal, readChoice, readList, readTexts } from './section_readers';
 
 const HOURS_PER_DAY = 24;

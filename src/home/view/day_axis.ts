@@ -1,7 +1,8 @@
 // The time axis shared by the charts of one day: 00:00 at the left edge, 24:00 at the right edge.
+
+import { hourLabel } from '../../utils/china_time';
 import { AppColors } from '../../utils/ui_util';
 import { drawTextBox, layoutText, type TextStyle } from '../../wigets/canvas_view';
-import { hourLabel } from '../model/china_time';
 
 export const MINUTES_PER_DAY = 24 * 60;
 

@@ -1,5 +1,5 @@
 import { type CSSProperties, Fragment } from 'react';
-import { chinaClockMinutes } from '../model/china_time';
+import { chinaClockMinutes } from '../../utils/china_time';
 import type { HomeWeatherSource } from '../model/home_forecast_model';
 import type { HomeModel } from '../model/home_model';
 import { weatherSourceParts } from './home_forecast_words';

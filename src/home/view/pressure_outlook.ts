@@ -1,5 +1,5 @@
 // What the pressure trend says of the coming hours, in words and values.
-import { HOUR_MS } from '../model/china_time';
+import { HOUR_MS } from '../../utils/china_time';
 import type { HomePressureTrend } from '../model/home_sections_model';
 
 /** The trend word looks this many hours ahead, or as far as the trend reaches. */

@@ -1,3 +1,4 @@
+import { chinaCalendar, HOUR_MS } from '../../utils/china_time';
 import { AppColors, ColorUtil } from '../../utils/ui_util';
 import {
   type CustomPainter,
@@ -6,7 +7,6 @@ import {
   type Size,
   type TextStyle,
 } from '../../wigets/canvas_view';
-import { chinaCalendar, HOUR_MS } from '../model/china_time';
 import type { HomePressureTrend } from '../model/home_sections_model';
 import { drawMarkerDot, strokeSmoothLine } from './chart_marks';
 import { rangeOfAtLeast } from './chart_scale';

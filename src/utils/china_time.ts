@@ -1,5 +1,5 @@
-// Every time of the home answer is China time, which keeps UTC+8 all year.
-import { JsonShapeError } from '../../utils/json_readers';
+// Every time the server sends or takes is China time, which keeps UTC+8 all year.
+import { JsonShapeError } from './json_readers';
 
 export const HOUR_MS = 3_600_000;
 export const CHINA_OFFSET_MS = 8 * HOUR_MS;
