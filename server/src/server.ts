@@ -159,7 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     accounts,
     budgets,
     store: catchStore,
-    conditions: new CatchConditionsSource(weather, tides),
+    conditions: new CatchConditionsSource(weather, tides, now),
     addresses: new PhotoAddresses(await photoAddressKey(db, options.photoUrlKey), now),
     catalog,
     now,

@@ -39,6 +39,7 @@ describe('the feeding window of a catch', () => {
   const source = new CatchConditionsSource(
     noWeather,
     new TideTables(async () => ({ near: () => [] }) as never),
+    () => Date.parse('2025-06-15T02:00Z'),
   );
   const day = chinaDayIndex(Date.parse('2025-06-15T02:00Z'));
   const periods = solunarPeriods(day, [
@@ -71,5 +72,28 @@ describe('the feeding window of a catch', () => {
     const conditions = await source.at(BEIJING, time);
     expect(conditions.feeding_window).toBeUndefined();
     expect(conditions.tide).toBeUndefined();
+  });
+});
+
+describe('the weather of a catch from a forecast service', () => {
+  const now = Date.parse('2025-06-15T02:20Z');
+  const asked: number[] = [];
+  const present: WeatherProvider = {
+    forecast: (_, at) => {
+      asked.push(at);
+      return Promise.reject(new Error('not needed'));
+    },
+  };
+  const source = new CatchConditionsSource(present, new TideTables(async () => []), () => now);
+  beforeEach(() => {
+    asked.length = 0;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  it('is asked for a catch of this hour, as of now, and not for an earlier one', async () => {
+    await source.at(BEIJING, now - 10 * 60_000);
+    expect(asked).toEqual([now]);
+    const earlier = await source.at(BEIJING, now - 3 * HOUR);
+    expect([asked, earlier.weather]).toEqual([[now], undefined]);
   });
 });

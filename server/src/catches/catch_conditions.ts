@@ -68,9 +68,13 @@ async function weatherAt(
   weather: WeatherProvider,
   position: Position,
   time: number,
+  now: number,
 ): Promise<Forecast | undefined> {
+  const thisHour = Math.floor(time / HOUR_MS) === Math.floor(now / HOUR_MS);
+  // A provider of the present alone knows the weather of a catch of this very hour only.
+  if (!weather.anyInstant && !thisHour) return undefined;
   try {
-    const forecast = await weather.forecast(position, time);
+    const forecast = await weather.forecast(position, weather.anyInstant ? time : now);
     const sameDay = forecast.days[HISTORY_DAYS]?.dayIndex === chinaDayIndex(time);
     const sameHour = forecast.hours[0]?.time === Math.floor(time / HOUR_MS) * HOUR_MS;
     return sameDay && sameHour ? forecast : undefined;
@@ -124,11 +128,12 @@ export class CatchConditionsSource {
   constructor(
     private readonly weather: WeatherProvider,
     private readonly tides: TideTables,
+    private readonly now: () => number,
   ) {}
 
   async at(position: Position, time: number): Promise<CatchConditions> {
     const [forecast, tide] = await Promise.all([
-      weatherAt(this.weather, position, time),
+      weatherAt(this.weather, position, time, this.now()),
       this.tides.at(position, time),
     ]);
     const moon = moonPhase(time);

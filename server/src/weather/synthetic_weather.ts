@@ -79,6 +79,8 @@ export function temperatureAt(
 }
 
 export class SyntheticWeather implements WeatherProvider {
+  readonly anyInstant = true;
+
   async forecast(position: Position, now: number): Promise<Forecast> {
     return this.forecastSync(position, now);
   }

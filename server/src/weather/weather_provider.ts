@@ -122,5 +122,10 @@ export class WeatherUnavailable extends Error {
 
 /** Where the home request gets its weather; a real forecast service can take the synthetic model's place. */
 export interface WeatherProvider {
+  /**
+   * Whether `now` may be any instant, past ones included (the synthetic model). A forecast service answers for
+   * the present alone: asked as of another hour it would call again and keep that answer as the hour's.
+   */
+  readonly anyInstant?: boolean;
   forecast(position: Position, now: number): Promise<Forecast>;
 }
